@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const HelpScreen = placeholderScreen('Help', 'lHelp');

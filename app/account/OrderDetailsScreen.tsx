@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const OrderDetailsScreen = placeholderScreen('OrderDetails', 'lOrders');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const OrdersScreen = placeholderScreen('Orders', 'lOrders');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const DestinationScreen = placeholderScreen('Destination', 'lDestination');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const OrderDriverScreen = placeholderScreen('OrderDriver', 'lOrder');

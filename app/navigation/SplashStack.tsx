@@ -1,0 +1,15 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { SplashStackParamList } from './routes';
+import { SplashScreen } from './SplashScreen';
+import { stackOptions } from './stackOptions';
+
+const Stack = createStackNavigator<SplashStackParamList>();
+
+export function SplashStack() {
+  return (
+    <Stack.Navigator screenOptions={stackOptions}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+    </Stack.Navigator>
+  );
+}

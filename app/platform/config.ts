@@ -1,0 +1,22 @@
+// Build settings (EXPO_PUBLIC_* are inlined at build time).
+const DEMO_SERVICE_URL = 'http://127.0.0.1:8080';
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function defaultApiUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_API_URL;
+  if (configured) return trimSlash(configured);
+  return pageOrigin() ?? DEMO_SERVICE_URL;
+}
+
+// The web build is served by the service it talks to, so without a setting it uses its own origin.
+function pageOrigin(): string | null {
+  if (typeof window === 'undefined' || !window.location || !/^https?:$/.test(window.location.protocol))
+    return null;
+  return window.location.origin;
+}
+
+export const pushSenderId: string = process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '';
+export const helpSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_HELP_URL ?? 'http://127.0.0.1:8080');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const OrderStep1Screen = placeholderScreen('OrderStep1', 'lOrder');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const OrderStep3Screen = placeholderScreen('OrderStep3', 'lOrder');

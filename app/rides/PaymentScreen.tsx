@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../widgets/PlaceholderScreen';
+
+export const PaymentScreen = placeholderScreen('Payment', 'lPaymentMethods');
