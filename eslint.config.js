@@ -5,7 +5,17 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e/out/*', 'bench/out/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'e2e/out/*',
+      'bench/out/*',
+      'node_modules/*',
+    ],
+  },
   {
     rules: {
       'import/no-unresolved': 'off',

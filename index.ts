@@ -1,5 +1,10 @@
 import { App } from './app/App';
+import { Auth } from './app/core/Auth';
+import { push } from './app/platform/push';
 import { registry } from './app/platform/registry';
+
+// Once per process, before the first screen; a session or none.
+push.configure({ onRegister: (token) => Auth.setDeviceToken(token) });
 
 // AppEntry
 registry.registerRoot('zorvik', App);

@@ -3,7 +3,8 @@
 /** The part of a navigation object the app uses from outside the tree. */
 export interface NavigationHandle {
   navigate(...args: any[]): void;
-  reset(state: { index: number; routes: { name: string; params?: object }[] }): void;
+  // Loose on purpose: navigators of every stack fit, each with its own route names.
+  reset(state: any): void;
   dispatch?(action: any): void;
 }
 

@@ -1,5 +1,5 @@
 // The built-in English texts, used until a language pack is stored.
-export const langEn: Record<string, string> = {
+export const langEn = {
   lFirstname: 'Firstname',
   lLastname: 'Lastname',
   lNumber: 'Phone',
@@ -93,4 +93,4 @@ export const langEn: Record<string, string> = {
   lLoading: 'loading',
   lShowOnMap: 'Show on map',
   lMyAddresses: 'My addresses',
-};
+} satisfies Record<string, string>;

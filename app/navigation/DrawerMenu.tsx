@@ -1,22 +1,154 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CustomNavigation } from '../core/CustomNavigation';
+import { Api } from '../core/Api';
+import { Auth } from '../core/Auth';
+import { CustomNavigation, SIGNED_IN_STACK } from '../core/CustomNavigation';
+import { getL } from '../core/Lang';
+import { isSet } from '../core/types';
+import { backKey } from '../platform/backKey';
+import { colors } from '../widgets/theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface MenuRow {
+  key: string;
+  icon: IconName;
+  text: string;
+  /** The route a tap opens; none for Home, whose tap only closes the drawer. */
+  route?: string;
+}
+
+function menuRows(accountType: string, showMessages: boolean, unread: number): MenuRow[] {
+  const rows: MenuRow[] = [
+    { key: 'Home', icon: 'home', text: getL('lHome') },
+    { key: 'Settings', icon: 'settings', text: getL('lSettings'), route: 'Settings' },
+  ];
+  if (accountType === 'driver') {
+    rows.push(
+      { key: 'Balance', icon: 'attach-money', text: getL('lYourBalance'), route: 'Balance' },
+      { key: 'Transactions', icon: 'equalizer', text: getL('lTransactions'), route: 'Transactions' },
+      { key: 'Earning', icon: 'trending-up', text: getL('lEarnings'), route: 'Earning' },
+    );
+  } else {
+    rows.push({ key: 'Payment', icon: 'credit-card', text: getL('lPaymentMethods'), route: 'Payment' });
+  }
+  rows.push({ key: 'Orders', icon: 'content-copy', text: getL('lOrders'), route: 'Orders' });
+  if (showMessages) {
+    const count = unread > 0 ? ` (${unread})` : '';
+    rows.push({ key: 'Messages', icon: 'mail-outline', text: getL('lMessages') + count, route: 'Messages' });
+  }
+  rows.push({ key: 'Help', icon: 'help-outline', text: getL('lHelp'), route: 'Help' });
+  return rows;
+}
 
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   useEffect(() => {
     CustomNavigation.navigation = navigation;
   }, [navigation]);
+  // A step back by the phone's own key counts as the back arrow; the shell lives as long as this menu.
+  useEffect(() => backKey.watch(() => (Api.currentRoute = '')), []);
+
+  // The account type is the one of the moment the shell was shown; the rest is read at every draw.
+  const [accountType] = useState(() => {
+    const data = Auth.getData();
+    return data ? String(data.type) : '';
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stopApi = Api.subscribe(redraw);
+    const stopAuth = Auth.subscribe(redraw);
+    return () => {
+      stopApi();
+      stopAuth();
+    };
+  }, []);
+  const currentMenu = 'Home';
+
+  const data = Auth.getData() || { type: accountType };
+  const unread = Number(Api.unread_messages);
+  const rows = menuRows(accountType, isSet(data.show_message_box), Number.isFinite(unread) ? unread : 0);
+  const avatar = data.avatar?.small;
+  const name = [data.firstname ?? '', data.lastname ?? ''].join(' ');
+
+  const forwardScreen = (route: string) => {
+    navigation.navigate(SIGNED_IN_STACK, { screen: route });
+    navigation.closeDrawer();
+  };
 
   return (
     <View style={styles.menu} testID="drawer.menu">
-      <Text style={styles.note}>The menu is not built yet.</Text>
+      <View style={styles.band} testID="drawer.header">
+        <Pressable
+          onPress={() => forwardScreen('Settings')}
+          accessibilityRole="button"
+          testID="drawer.avatar"
+        >
+          {typeof avatar === 'string' && avatar !== '' ? (
+            <Image source={{ uri: avatar }} style={styles.avatar} />
+          ) : (
+            <View style={styles.avatar} />
+          )}
+        </Pressable>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1} testID="drawer.name">
+            {name}
+          </Text>
+          <View style={styles.ratingLine}>
+            <MaterialIcons name="star" size={16} color="#f7c600" />
+            <Text style={styles.rating} numberOfLines={1} testID="drawer.rating">
+              {data.rating ?? ''}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <ScrollView style={styles.rows}>
+        {rows.map((row) => (
+          <Pressable
+            key={row.key}
+            style={[styles.row, row.key === currentMenu ? styles.current : null]}
+            onPress={() => (row.route ? forwardScreen(row.route) : navigation.closeDrawer())}
+            accessibilityRole="menuitem"
+            testID={`drawer.row.${row.key}`}
+          >
+            <MaterialIcons name={row.icon} size={20} color="#8a8a8a" />
+            <Text style={styles.rowText} numberOfLines={1}>
+              {row.text}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, padding: 24, backgroundColor: '#fff' },
-  note: { fontSize: 14, color: '#6e6e73' },
+  menu: { flex: 1, backgroundColor: '#ffffff' },
+  band: {
+    width: 300,
+    maxHeight: 145,
+    backgroundColor: colors.dark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 30,
+  },
+  avatar: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 2,
+    borderColor: '#e8e8e8',
+    backgroundColor: '#3a4456',
+  },
+  who: { flex: 1, marginLeft: 14 },
+  name: { color: '#ffffff', fontSize: 17, fontWeight: '500' },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  rating: { color: '#ffffff', fontSize: 15, marginLeft: 4 },
+  rows: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  current: { backgroundColor: '#efefef' },
+  rowText: { marginLeft: 18, fontSize: 16, color: '#333333', flexShrink: 1 },
 });

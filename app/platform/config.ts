@@ -20,3 +20,6 @@ function pageOrigin(): string | null {
 
 export const pushSenderId: string = process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '';
 export const helpSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_HELP_URL ?? 'http://127.0.0.1:8080');
+
+/** Tile address template of the web map ({z}/{x}/{y}); without one the web map draws a plain background. */
+export const mapTilesUrl: string = process.env.EXPO_PUBLIC_MAP_TILES ?? '';

@@ -43,3 +43,79 @@ export interface PositionService {
 export interface AppRegistryService {
   registerRoot(name: string, component: ComponentType): void;
 }
+
+export interface PushOptions {
+  /** Called with the device token whenever the push service reports a registration. */
+  onRegister(token: string): void;
+  /** Called with a notification that arrives, or with the one that opened the app. */
+  onNotification?(notification: unknown): void;
+}
+
+/** Push notifications; configured once per process, before the first screen. */
+export interface PushService {
+  configure(options: PushOptions): void;
+}
+
+export interface BackgroundJobSchedule {
+  periodMs: number;
+  /** Asks for exact timing; the platform's scheduler may still run the job later. */
+  exact: boolean;
+}
+
+/** A periodic job that runs while the app is in the background. */
+export interface BackgroundJobService {
+  /** Registers the job's body under a key, once, when the app loads; a run longer than the limit is given up. */
+  define(key: string, body: () => Promise<void>, timeLimitMs: number): void;
+  /** Schedules the key's job, replacing an earlier schedule of the same key; false where it cannot be. */
+  schedule(key: string, schedule: BackgroundJobSchedule): Promise<boolean>;
+}
+
+/** The app's foreground state as the platform names it ("active", "background", ...). */
+export interface AppStateService {
+  current(): string;
+  /** Calls the listener with each new state; the returned function stops it. */
+  listen(listener: (state: string) => void): () => void;
+}
+
+/** Hand-offs to the phone's other apps; every operation resolves, false when nothing could be opened. */
+export interface HandoffService {
+  /** The SMS composer with the recipient and the message filled in. */
+  composeSms(phone: string, text: string): Promise<boolean>;
+  /** Whether some app can open the link. */
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<boolean>;
+  /** The dialer with the number; `prompt` asks for a confirmation where the phone offers one. */
+  dial(number: string, prompt: boolean): Promise<boolean>;
+}
+
+/** The phone's back key, or the browser's back on the web; listeners see it without taking it. */
+export interface BackKeyService {
+  watch(listener: () => void): () => void;
+}
+
+/** The app's own sounds (app/sounds/<name>.mp3). */
+export type SoundName = 'alarm' | 'cancelalarm';
+
+/** One play of a sound. */
+export interface SoundPlay {
+  /** True once the play has ended; false when the sound could not be loaded or played, or was stopped. */
+  readonly ended: Promise<boolean>;
+  /** Stops the play at once (its `ended` gives false) and releases the sound. */
+  stop(): void;
+}
+
+/** Plays the app's own sounds in the playback category; each play loads the sound and releases it at the end. */
+export interface SoundService {
+  play(name: SoundName): SoundPlay;
+}
+
+/** Keeps the screen on while held. Every operation is safe to repeat and never throws. */
+export interface KeepAwakeService {
+  activate(): void;
+  deactivate(): void;
+}
+
+export interface KeyboardService {
+  /** Hides the on-screen keyboard (on the web: takes the focus from the field that has it). */
+  dismiss(): void;
+}

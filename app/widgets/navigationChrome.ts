@@ -1,0 +1,47 @@
+import { DrawerActions, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+
+import { Api } from '../core/Api';
+
+/** What the title bars and round buttons use of a screen's navigation. */
+export interface ScreenNavigation {
+  goBack(): void;
+  dispatch(action: any): void;
+  getState?(): any;
+}
+
+function focusedRouteName(navigation: ScreenNavigation): string {
+  try {
+    const state = navigation.getState?.();
+    const name: unknown = state?.routes?.[state.index]?.name;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The route name of the screen that draws the widget, taken once when it is created: the screen's
+ * own route where the widget sits inside one, else the route in front of the given navigation.
+ */
+export function useRouteName(navigation: ScreenNavigation | undefined): string {
+  const route = useContext(NavigationRouteContext);
+  const [name] = useState(() => {
+    if (!navigation) return '';
+    return typeof route?.name === 'string' ? route.name : focusedRouteName(navigation);
+  });
+  return name;
+}
+
+/** Records the widget's screen as the route in front when the widget is shown. */
+export function useWriteCurrentRoute(name: string, enabled: boolean): void {
+  useEffect(() => {
+    if (enabled) Api.currentRoute = name;
+    // Written once, when shown; later writers take over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+export function openDrawer(navigation: ScreenNavigation): void {
+  navigation.dispatch(DrawerActions.openDrawer());
+}

@@ -1,0 +1,2 @@
+export { ScreenPage, ShellPage } from './screen';
+export { SplashPage } from './splash';

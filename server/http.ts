@@ -1,0 +1,270 @@
+// The demo service over HTTP: protocol POSTs, GET pages and the web build, and the control interface.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { Socket } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { UploadedFile } from './context';
+import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './control';
+import { parseForm, respond, respondPage, type Outcome } from './protocol';
+import { createState, type ServerState } from './state';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 takes a free port. */
+  port?: number;
+  /** The web build to serve (index.html for "/" and for app routes). */
+  distDir?: string;
+  /** No console lines from the service (SMS codes and the like). */
+  quiet?: boolean;
+  state?: ServerState;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '/__control/';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+function pathOf(request: FastifyRequest): { path: string; query: [string, string][] } {
+  const url = new URL(request.url, 'http://service');
+  return { path: url.pathname, query: [...url.searchParams] };
+}
+
+// The app may be served from another origin in development.
+function allowAnyOrigin(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+/** The service's HTTP application, not yet listening (tests call `inject` on it). */
+export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {}) {
+  const state =
+    options.state ?? createState({ print: options.quiet ? () => undefined : (line) => console.log(line) });
+  const distDir = options.distDir ? resolve(options.distDir) : null;
+  const held = new Set<Socket>();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });
+
+  // Bodies stay text: the log keeps them byte for byte, and form fields are read in their order.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(multipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 4, fields: 50, parts: 60, fieldSize: 64 * 1024 },
+  });
+
+  async function send(request: FastifyRequest, reply: FastifyReply, outcome: Outcome): Promise<void> {
+    if (outcome.kind === 'reply') {
+      await reply.code(outcome.status).type(outcome.contentType).send(outcome.body);
+      return;
+    }
+    // Both leave the socket to us: a stall keeps it open until the client or close() ends it.
+    reply.hijack();
+    const socket = request.raw.socket;
+    if (outcome.kind === 'drop') {
+      socket.destroy();
+      return;
+    }
+    held.add(socket);
+    socket.once('close', () => held.delete(socket));
+  }
+
+  app.post('/*', async (request, reply) => {
+    const { path, query } = pathOf(request);
+    allowAnyOrigin(reply);
+    const fields: [string, string][] = [...query];
+    const files: UploadedFile[] = [];
+    let body = '';
+    if (request.isMultipart()) {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          });
+        } else {
+          fields.push([part.fieldname, String(part.value)]);
+        }
+      }
+    } else if (typeof request.body === 'string') {
+      body = request.body;
+      fields.push(...parseForm(body));
+    }
+    await send(request, reply, await respond(state, { path, body, fields, files }));
+  });
+
+  app.options('/*', async (request, reply) => {
+    if (!pathOf(request).path.startsWith(CONTROL_PREFIX)) allowAnyOrigin(reply);
+    await reply.code(204).send();
+  });
+
+  app.get('/*', async (request, reply) => {
+    const { path, query } = pathOf(request);
+    const page = await respondPage(state, path, query);
+    if (page) {
+      await reply
+        .code(page.status ?? 200)
+        .type(page.contentType)
+        .send(page.body);
+      return;
+    }
+    await serveFile(distDir, path, reply);
+  });
+
+  // Tests only: from this machine, and never from a web page (a browser sends Origin; Node's fetch does not).
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${CONTROL_PREFIX}*`,
+    handler: async (request, reply) => {
+      if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== undefined) {
+        await reply.code(403).send({ error: 'The control interface answers only local test tools' });
+        return;
+      }
+      const { path, query } = pathOf(request);
+      const name = path.slice(CONTROL_PREFIX.length);
+      if (!findControl(name)) {
+        await reply.code(404).send({ error: `Unknown control route "${name}"` });
+        return;
+      }
+      let body: unknown = Object.fromEntries(query);
+      if (request.method === 'GET') {
+        if (!READ_ONLY_CONTROLS.has(name)) {
+          await reply.code(405).send({ error: `"${name}" takes POST` });
+          return;
+        }
+      } else if (typeof request.body === 'string' && request.body.trim() !== '') {
+        try {
+          body = JSON.parse(request.body);
+        } catch {
+          await reply.code(400).send({ error: 'The body is not JSON' });
+          return;
+        }
+      }
+      try {
+        await reply.send(await handleControl(state, name, body));
+      } catch (error) {
+        if (!(error instanceof ControlError)) throw error;
+        await reply.code(400).send({ error: error.message });
+      }
+    },
+  });
+
+  // A stalled answer holds its socket until the client gives up; closing the service ends it.
+  app.addHook('preClose', async () => {
+    for (const socket of held) socket.destroy();
+  });
+  return { app, state };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const { app, state } = await buildApp(options);
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    state,
+    close: () => app.close(),
+  };
+}
+
+async function serveFile(distDir: string | null, path: string, reply: FastifyReply): Promise<void> {
+  if (!distDir) {
+    await reply.code(404).type('text/plain; charset=utf-8').send('No web build is served');
+    return;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    await reply.code(400).send();
+    return;
+  }
+  const target = resolve(distDir, `.${decoded}`);
+  // Nothing outside the build folder, whatever the path holds ("..", encoded slashes, NUL).
+  if (decoded.includes('\0') || (target !== distDir && !target.startsWith(distDir + sep))) {
+    await reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return;
+  }
+  const file = await fileAt(target);
+  if (file) {
+    await sendFile(reply, target, file.size);
+    return;
+  }
+  // App routes have no file of their own: the app's page handles them. A missing asset stays missing.
+  if (extname(decoded) === '') {
+    const index = resolve(distDir, 'index.html');
+    const indexFile = await fileAt(index);
+    if (indexFile) {
+      await sendFile(reply, index, indexFile.size);
+      return;
+    }
+    await reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`No web build in ${distDir}: run npm run build:web`);
+    return;
+  }
+  await reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+async function fileAt(path: string): Promise<{ size: number } | null> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? { size: info.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(reply: FastifyReply, path: string, size: number): Promise<void> {
+  const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  await reply
+    .code(200)
+    .type(type)
+    .header('Content-Length', String(size))
+    .header('Cache-Control', 'no-cache')
+    .send(createReadStream(path));
+}
