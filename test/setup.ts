@@ -80,3 +80,5 @@ jest.mock('expo-audio', () => {
     useAudioPlayer: () => new AudioPlayer(),
   };
 });
+
+jest.mock('@expo/vector-icons', () => require('./icons'));

@@ -1,3 +1,89 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const DynamicPageScreen = placeholderScreen('DynamicPage', 'lLoading');
+import { isObject } from '../core/types';
+import type { HomeScreenProps } from '../navigation/routes';
+import { handoff } from '../platform/handoff';
+import { PageSections, useSectionPage, type PageAction, type PageListItem } from '../widgets/PageSections';
+import { ParamEditBox } from '../widgets/ParamEditBox';
+import type { EditableParam } from '../widgets/paramTypes';
+import { ScreenHeader } from '../widgets/ScreenHeader';
+import { colors } from '../widgets/theme';
+
+const FIRST_LOAD_DELAY_MS = 10;
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'DynamicPage'>) {
+  // Each opening of the route is a page of its own: its title and path are read once.
+  const [title] = useState<string | false>(() => {
+    const given = route.params?.screenTitle;
+    return typeof given === 'string' && given !== '' ? given : false;
+  });
+  const [url] = useState(() => textOf(route.params?.url));
+  const page = useSectionPage(title === false ? false : url, FIRST_LOAD_DELAY_MS);
+  const [showEditBox, setShowEditBox] = useState(false);
+  const [targetParam, setTargetParam] = useState<EditableParam>({});
+
+  const openEditBox = (param: unknown) => {
+    setTargetParam(isObject(param) ? (param as EditableParam) : {});
+    setShowEditBox(true);
+  };
+  const pressedObjectLine = (item: PageListItem) => page.pressItem(item, openEditBox);
+  const pressedButton = (target: PageAction) => {
+    switch (target.action) {
+      case 'redirect':
+        void handoff.openUrl(textOf(target.url));
+        break;
+      case 'actionbox':
+        openEditBox(target.actionDetails);
+        break;
+      case 'forwardscreen': {
+        const details = isObject(target.actionDetails) ? target.actionDetails : {};
+        navigation.push('DynamicPage', {
+          screenTitle: textOf(details.screenTitle),
+          url: textOf(details.url),
+        });
+        break;
+      }
+      case 'description':
+        page.showInfo(textOf(target.description));
+        break;
+    }
+  };
+  // The box saves the form itself; the page stays as it was.
+  const closeEditBox = () => setShowEditBox(false);
+
+  return (
+    <View style={styles.screen} testID="screen.DynamicPage">
+      <ScreenHeader navigation={navigation} screenTitle={title === false ? '' : title} />
+      <ScrollView>
+        {page.error !== false ? (
+          <Text style={styles.error} testID="page.error">
+            {page.error}
+          </Text>
+        ) : page.initialized ? (
+          <PageSections
+            sections={page.page_data}
+            kind="page"
+            onItemPress={pressedObjectLine}
+            onDeletePress={page.askDelete}
+            onAction={pressedButton}
+          />
+        ) : null}
+      </ScrollView>
+      {page.spinner}
+      {page.infoBox}
+      {showEditBox ? (
+        <ParamEditBox visible param={targetParam} onCancel={closeEditBox} onClose={closeEditBox} />
+      ) : null}
+      {page.deleteBoxes}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  error: { padding: 20, textAlign: 'center', color: colors.error, fontSize: 15 },
+});

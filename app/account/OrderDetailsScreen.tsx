@@ -1,3 +1,229 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-export const OrderDetailsScreen = placeholderScreen('OrderDetails', 'lOrders');
+import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
+import { isObject } from '../core/types';
+import type { HomeScreenProps } from '../navigation/routes';
+import { ScreenHeader } from '../widgets/ScreenHeader';
+
+const ORANGE = '#ff9800';
+const GREEN = '#2e9e47';
+
+interface Person {
+  id: string | number;
+  firstname?: unknown;
+  avatar?: { small?: string };
+  mark?: unknown;
+}
+
+export interface ReceiptLine {
+  name?: unknown;
+  nameStyle?: TextStyle;
+  value?: unknown;
+  valueStyle?: TextStyle;
+}
+
+export interface OrderDetailsRecord {
+  id: string | number;
+  ouid: string;
+  status_value?: { text?: unknown; style?: ViewStyle };
+  created_date?: unknown;
+  price_text?: unknown;
+  pickup?: { address?: unknown };
+  waypoints?: { address?: unknown }[];
+  destination?: { address?: unknown };
+  driver?: false | Person;
+  user?: Person;
+  receipt?: ReceiptLine[];
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function PointLine({
+  icon,
+  color,
+  address,
+}: {
+  icon: 'radio-button-checked' | 'place';
+  color: string;
+  address: unknown;
+}) {
+  return (
+    <View style={styles.point}>
+      <MaterialIcons name={icon} size={18} color={color} />
+      <Text style={styles.pointText} numberOfLines={1}>
+        {text(address)}
+      </Text>
+    </View>
+  );
+}
+
+export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'OrderDetails'>) {
+  const [initialized, setInitialized] = useState(false);
+  const [error, setError] = useState<string | false>(false);
+  const [order, setOrder] = useState<OrderDetailsRecord | false>(false);
+  const [lang, setLang] = useState<Record<string, unknown> | false>(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const fetchData = (id: unknown, ouid: unknown) => {
+      const fields = { order_id: text(id), ouid: typeof ouid === 'string' ? ouid : '' };
+      void Api.fetch('/orderdetails', fields).then((answer) => {
+        if (!alive.current) return;
+        if (answer.status === 'success' && isObject(answer.data)) {
+          setOrder(answer.data as OrderDetailsRecord);
+          setLang(isObject(answer.lang) ? answer.lang : {});
+          setInitialized(true);
+        } else if (answer.status === 'error') setError(String(answer.description ?? ''));
+        else setError(getL('lConnectionError'));
+      });
+    };
+    fetchData(route.params?.id, route.params?.ouid);
+    return () => {
+      alive.current = false;
+    };
+    // Once per opening, with the route it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showUserProfile = (person: Person, record: OrderDetailsRecord) => {
+    navigation.navigate('UserProfile', { user_id: person.id, ouid: record.ouid });
+  };
+
+  const renderRecord = (record: OrderDetailsRecord, labels: Record<string, unknown>) => {
+    const driver = isObject(record.driver) ? (record.driver as Person) : false;
+    const person = driver || (isObject(record.user) ? record.user : false);
+    const receipt = Array.isArray(record.receipt) ? record.receipt : [];
+    const waypoints = Array.isArray(record.waypoints) ? record.waypoints : [];
+    const status = isObject(record.status_value) ? record.status_value : {};
+    return (
+      <View testID="orderDetails.record">
+        <View style={styles.titleLine}>
+          <Text style={styles.title} testID="orderDetails.number">
+            {`${text(labels.Order)}: #${text(record.id)}`}
+          </Text>
+          <View style={[styles.badge, status.style]} testID="orderDetails.status">
+            <Text style={styles.badgeText}>{text(status.text)}</Text>
+          </View>
+        </View>
+        <View style={[styles.white, styles.priceRow]}>
+          <Text style={styles.date}>{text(record.created_date)}</Text>
+          <Text style={styles.price}>{text(record.price_text)}</Text>
+        </View>
+        <View style={styles.white} testID="orderDetails.points">
+          <PointLine icon="radio-button-checked" color={GREEN} address={record.pickup?.address} />
+          {waypoints.map((stop, i) => (
+            <PointLine key={i} icon="radio-button-checked" color={ORANGE} address={stop?.address} />
+          ))}
+          <PointLine icon="place" color={ORANGE} address={record.destination?.address} />
+          {driver ? (
+            <View style={styles.point} testID="orderDetails.car">
+              <MaterialIcons name="directions-car" size={18} color="#555" />
+              <Text style={styles.pointText} numberOfLines={1}>
+                {text(driver.mark)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {person ? (
+          <>
+            <Text style={styles.section}>{text(labels.userTitle)}</Text>
+            <Pressable
+              style={[styles.white, styles.person]}
+              onPress={() => showUserProfile(person, record)}
+              accessibilityRole="button"
+              testID="orderDetails.person"
+            >
+              {typeof person.avatar?.small === 'string' && person.avatar.small !== '' ? (
+                <Image source={{ uri: person.avatar.small }} style={styles.avatar} />
+              ) : (
+                <View style={styles.avatar} />
+              )}
+              <Text style={styles.personName}>{text(person.firstname)}</Text>
+              <MaterialIcons name="chevron-right" size={22} color="#9aa0a6" />
+            </Pressable>
+          </>
+        ) : null}
+        <Text style={styles.section}>{text(labels.Details)}</Text>
+        <View style={styles.white} testID="orderDetails.receipt">
+          {receipt.map((line, i) => (
+            <View
+              key={i}
+              style={[styles.receiptRow, i < receipt.length - 1 && styles.divided]}
+              testID={`orderDetails.receipt.${i}`}
+            >
+              <Text style={[styles.receiptText, line.nameStyle]}>{text(line.name)}</Text>
+              <Text style={[styles.receiptText, styles.receiptValue, line.valueStyle]}>
+                {text(line.value)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.OrderDetails">
+      <ScreenHeader navigation={navigation} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {error !== false ? (
+          <Text style={styles.error} testID="orderDetails.error">
+            {error}
+          </Text>
+        ) : initialized && order && lang ? (
+          renderRecord(order, lang)
+        ) : (
+          <ActivityIndicator
+            style={styles.spinner}
+            size="large"
+            color={ORANGE}
+            testID="orderDetails.loading"
+          />
+        )}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef0f3' },
+  scroll: { flex: 1 },
+  content: { padding: 12 },
+  spinner: { marginTop: 40 },
+  error: { color: '#d32f2f', fontSize: 15, textAlign: 'center', marginTop: 40 },
+  end: { height: 20 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#1d1d1f' },
+  badge: { backgroundColor: '#8a8f99', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: '#f5f5f5', fontSize: 13, fontWeight: '500' },
+  white: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 10 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  date: { fontSize: 15, color: '#444' },
+  price: { fontSize: 16, color: ORANGE, fontWeight: 'bold' },
+  point: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  pointText: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
+  section: { fontSize: 14, color: '#7a7f87', marginTop: 6, marginBottom: 6, marginLeft: 2 },
+  person: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#d8dbe0' },
+  personName: { flex: 1, marginLeft: 12, fontSize: 16, color: '#1d1d1f', fontWeight: '500' },
+  receiptRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e3e5e8' },
+  receiptText: { fontSize: 15, color: '#7a7f87' },
+  receiptValue: { textAlign: 'right', marginLeft: 10 },
+});

@@ -1,3 +1,107 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const OrdersScreen = placeholderScreen('Orders', 'lOrders');
+import { Auth } from '../core/Auth';
+import type { HomeScreenProps } from '../navigation/routes';
+import { PagedList } from '../widgets/PagedList';
+import { ScreenHeader } from '../widgets/ScreenHeader';
+import { filtersOf, usePagedList } from '../widgets/usePagedList';
+
+const ORANGE = '#ff9800';
+
+export interface OrderSummary {
+  id: string | number;
+  ouid: string;
+  created_date?: unknown;
+  price_text?: unknown;
+  address_from?: unknown;
+  address_to?: unknown;
+  driver_id?: number | string;
+  car_mark?: unknown;
+  fullname?: string | null;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
+  const [type] = useState(() => {
+    const data = Auth.getData();
+    return data ? data.type : false;
+  });
+  const [filters] = useState(() => filtersOf(route.params));
+  const paged = usePagedList<OrderSummary>(
+    type === 'driver' ? '/driverorders/list' : '/orders/list',
+    filters,
+  );
+
+  const showOrderDetails = (row: OrderSummary) => {
+    navigation.navigate('OrderDetails', { id: row.id, ouid: row.ouid });
+  };
+
+  const renderItem = (row: OrderSummary, index: number) => (
+    <Pressable
+      style={styles.card}
+      onPress={() => showOrderDetails(row)}
+      accessibilityRole="button"
+      testID={`orders.row.${index}`}
+    >
+      <View style={styles.head}>
+        <MaterialIcons name="date-range" size={18} color="#8a8f99" />
+        <Text style={styles.date} numberOfLines={1}>
+          {text(row.created_date)}
+        </Text>
+        <Text style={styles.price}>{text(row.price_text)}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.line}>
+        <MaterialIcons name="radio-button-checked" size={16} color={ORANGE} />
+        <Text style={styles.lineText} numberOfLines={1}>
+          {text(row.address_from)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialIcons name="place" size={16} color={ORANGE} />
+        <Text style={styles.lineText} numberOfLines={1}>
+          {text(row.address_to)}
+        </Text>
+      </View>
+      {type === 'user' && Number(row.driver_id) > 0 ? (
+        <View style={styles.line} testID={`orders.car.${index}`}>
+          <MaterialIcons name="directions-car" size={16} color={ORANGE} />
+          <Text style={styles.lineText} numberOfLines={1}>
+            {text(row.car_mark)}
+          </Text>
+        </View>
+      ) : null}
+      {typeof row.fullname === 'string' && row.fullname.length > 1 ? (
+        <>
+          <View style={styles.rule} />
+          <Text style={styles.name} numberOfLines={1} testID={`orders.name.${index}`}>
+            {row.fullname}
+          </Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.Orders">
+      <ScreenHeader navigation={navigation} />
+      <PagedList paged={paged} renderItem={renderItem} area="orders" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef0f3' },
+  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 8 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  date: { flex: 1, marginLeft: 8, fontSize: 14, color: '#555' },
+  price: { color: ORANGE, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#d8dbe0', marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  lineText: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
+  name: { fontSize: 14, fontWeight: '500', color: '#8a8f99' },
+});

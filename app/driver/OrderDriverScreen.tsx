@@ -1,3 +1,365 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const OrderDriverScreen = placeholderScreen('OrderDriver', 'lOrder');
+import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
+import { isObject, isSet, type ApiResponse, type CancelReason, type LiveOrder } from '../core/types';
+import type { HomeScreenProps } from '../navigation/routes';
+import { BottomSheet } from '../widgets/BottomSheet';
+import { CancelReasonModal } from '../widgets/CancelReasonModal';
+import { ConfirmModal } from '../widgets/ConfirmModal';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { MenuButton } from '../widgets/MenuButton';
+import { CancelAlarmModal } from './CancelAlarmModal';
+import { DriverTripMap, type NextPoint } from './DriverTripMap';
+import {
+  PassengerActionPanel,
+  passengerOf,
+  ruleFor,
+  type PaymentMethod,
+  type StatusRule,
+} from './PassengerActionPanel';
+import { RatePassengerBox, type FareSummary } from './RatePassengerBox';
+
+const FIRST_POLL_MS = 10;
+const POLL_MS = 3000;
+const SHEET_HEIGHT = 228;
+
+export interface OrderDriverState {
+  initialized: boolean;
+  order: LiveOrder | false;
+  orderStatus: string | undefined;
+  isUpdatingStatus: boolean;
+  payment: PaymentMethod | false;
+  showModalBoxStatus: boolean;
+  showAskCancelBox: boolean;
+  reasons: CancelReason[] | false;
+  errorText: string | false;
+  cancelText: string | false;
+  returnToHome: boolean;
+  showRateBox: boolean;
+  totalPayment: FareSummary | false;
+  statusRules: Record<string, StatusRule>;
+  nextPoint: NextPoint | false;
+  orderBottomHeight: number;
+}
+
+const errorRed = { color: '#d32f2f' };
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function coordText(value: number | undefined): string | number {
+  // Without a position the fields go empty; the server takes a poll without one.
+  return typeof value === 'number' ? value : '';
+}
+
+export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderDriver'>) {
+  const [state, setFullState] = useState<OrderDriverState>(() => ({
+    initialized: false,
+    order: isObject(route.params?.order) ? route.params.order : false,
+    orderStatus: undefined,
+    isUpdatingStatus: false,
+    payment: false,
+    showModalBoxStatus: false,
+    showAskCancelBox: false,
+    reasons: false,
+    errorText: false,
+    cancelText: false,
+    returnToHome: false,
+    showRateBox: false,
+    totalPayment: false,
+    statusRules: {},
+    nextPoint: false,
+    orderBottomHeight: 0,
+  }));
+  // The latest state for callbacks and answers that outlive the draw they came from.
+  const live = useRef(state);
+  const setState = (patch: Partial<OrderDriverState>) => {
+    live.current = { ...live.current, ...patch };
+    setFullState(live.current);
+  };
+  const requestIds = useRef<{ checkOrder: ReturnType<typeof setTimeout> | null | false }>({
+    checkOrder: null,
+  });
+  const backedHome = useRef(false);
+  const alive = useRef(true);
+
+  const pollStopped = () => requestIds.current.checkOrder === false || !alive.current;
+
+  const stopPoll = () => {
+    const timer = requestIds.current.checkOrder;
+    if (timer) clearTimeout(timer);
+    requestIds.current.checkOrder = false;
+  };
+
+  const armPoll = (ms: number) => {
+    const timer = requestIds.current.checkOrder;
+    if (timer === false) return;
+    if (timer) clearTimeout(timer);
+    requestIds.current.checkOrder = setTimeout(() => void checkOrder(), ms);
+  };
+
+  const resizeComponents = () => {
+    setState({ orderBottomHeight: SHEET_HEIGHT, ...(live.current.initialized ? {} : { initialized: true }) });
+  };
+
+  const checkOrder = async () => {
+    if (pollStopped()) return;
+    const current = live.current;
+    const coords = Api.coords;
+    const answer = await Api.fetch('/driverorderstatus', {
+      ouid: current.order ? current.order.ouid : '',
+      socket: current.initialized ? 1 : 0,
+      current_longitude: coordText(coords ? coords.longitude : undefined),
+      current_latitude: coordText(coords ? coords.latitude : undefined),
+    });
+    // Stopped while the request ran: the answer is dropped.
+    if (pollStopped()) return;
+    if (answer.status === 'success' && isObject(answer.data)) {
+      const data = answer.data as LiveOrder;
+      const patch: Partial<OrderDriverState> = {
+        nextPoint: isObject(answer.next_point) ? (answer.next_point as NextPoint) : false,
+        payment: isObject(data.payment_method) ? (data.payment_method as PaymentMethod) : false,
+      };
+      if (isObject(answer.status_rules))
+        patch.statusRules = answer.status_rules as Record<string, StatusRule>;
+      if (data.status === 'canceled') {
+        patch.returnToHome = true;
+        patch.orderStatus = 'canceled';
+        patch.cancelText = textOf(data.cancel_description);
+      } else {
+        patch.orderStatus = typeof data.status === 'string' ? data.status : undefined;
+        patch.order = data;
+      }
+      setState(patch);
+      resizeComponents();
+    }
+    armPoll(POLL_MS);
+  };
+
+  const backToHome = () => {
+    backedHome.current = true;
+    stopPoll();
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+
+  const errorOf = (answer: ApiResponse) =>
+    answer.status === 'error' ? textOf(answer.description) : getL('lConnectionError');
+
+  const updateStatusVerify = async (status: string | undefined) => {
+    if (live.current.isUpdatingStatus || !alive.current) return;
+    const order = live.current.order;
+    if (status === undefined || !order) return;
+    if (status === 'finished') stopPoll();
+    setState({ isUpdatingStatus: true });
+    const answer = await Api.fetch('/driverorderupdate', { ouid: order.ouid, status });
+    if (!alive.current) return;
+    if (answer.status !== 'success') {
+      setState({ isUpdatingStatus: false, errorText: errorOf(answer) });
+      return;
+    }
+    const rules = isObject(answer.status_rules) ? (answer.status_rules as Record<string, StatusRule>) : {};
+    const nextPoint = isObject(answer.next_point) ? (answer.next_point as NextPoint) : false;
+    if (status !== 'finished') {
+      setState({
+        statusRules: rules,
+        nextPoint,
+        showModalBoxStatus: false,
+        isUpdatingStatus: false,
+        orderStatus: status,
+      });
+      return;
+    }
+    const user = passengerOf(live.current.order);
+    if (user && isSet(user.rate_is_required)) {
+      setState({
+        statusRules: rules,
+        nextPoint,
+        orderBottomHeight: 0,
+        showModalBoxStatus: false,
+        isUpdatingStatus: false,
+        orderStatus: 'finished',
+        totalPayment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
+        showRateBox: true,
+      });
+      return;
+    }
+    backToHome();
+  };
+
+  const updateStatusAsk = () => setState({ showModalBoxStatus: true });
+
+  const updateStatus = (next: string | undefined) => {
+    const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
+    if (rule && isSet(rule.requestVerify)) updateStatusAsk();
+    else void updateStatusVerify(next);
+  };
+
+  const cancelOrderAsk = () => setState({ showAskCancelBox: true });
+
+  const cancelOrder = async () => {
+    const order = live.current.order;
+    if (!order) return;
+    const answer = await Api.fetch('/driverordercancel', { ouid: order.ouid, choose_reason: 1 });
+    if (!alive.current) return;
+    if (answer.status === 'success') {
+      if (Array.isArray(answer.reasons)) {
+        setState({ showAskCancelBox: false, reasons: answer.reasons as CancelReason[] });
+      } else backToHome();
+      return;
+    }
+    setState({ showAskCancelBox: false, errorText: errorOf(answer) });
+  };
+
+  const cancelOrderWithReason = async (reason: CancelReason['id']) => {
+    const order = live.current.order;
+    if (!order) return;
+    const answer = await Api.fetch('/driverordercancel', {
+      ouid: order.ouid,
+      choose_reason: 2,
+      reason: reason || 0,
+    });
+    if (!alive.current) return;
+    if (answer.status === 'success') backToHome();
+    else setState({ reasons: false, errorText: errorOf(answer) });
+  };
+
+  const editAddress = () => {
+    if (live.current.order) navigation.navigate('OrderEdit', { order: live.current.order });
+  };
+
+  const closeError = () => {
+    if (live.current.returnToHome) backToHome();
+    else setState({ errorText: false });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    requestIds.current.checkOrder = null;
+    armPoll(FIRST_POLL_MS);
+    // The phone's back key (or any other removal) still ends on Home alone, with the history cleared.
+    const unlisten = navigation.addListener('beforeRemove', (event) => {
+      if (backedHome.current) return;
+      event.preventDefault();
+      backToHome();
+    });
+    return () => {
+      alive.current = false;
+      stopPoll();
+      unlisten();
+      // The account check opens this screen again while the server still reports the order.
+      Api.currentRoute = '';
+      Api.newOrderRedirected = false;
+    };
+    // The poll is owned by this one showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="screen.OrderDriver">
+      <StatusBar style="light" />
+      <DriverTripMap state={state} nextPoint={state.nextPoint} orderStatus={state.orderStatus} isVisible />
+      <BottomSheet height={state.orderBottomHeight} testID="orderDriver.sheet">
+        <PassengerActionPanel
+          height={state.orderBottomHeight}
+          state={state}
+          statusRules={state.statusRules}
+          nextPoint={state.nextPoint}
+          updateStatus={updateStatus}
+          editAddress={editAddress}
+          cancelOrderAsk={cancelOrderAsk}
+        />
+      </BottomSheet>
+      {!state.initialized ? (
+        <Layer z={20}>
+          <LoadingOverlay />
+        </Layer>
+      ) : null}
+      {state.showModalBoxStatus ? (
+        <Layer z={30}>
+          <ConfirmModal
+            isVisible
+            modalText={getL('lPleaseConfirm')}
+            showYesNoOption
+            onYes={() => {
+              const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
+              void updateStatusVerify(rule?.nextStatus);
+            }}
+            onNo={() => setState({ showModalBoxStatus: false })}
+          />
+        </Layer>
+      ) : null}
+      {state.showAskCancelBox ? (
+        <Layer z={31}>
+          <ConfirmModal
+            isVisible
+            modalText={getL('lPleaseConfirm')}
+            showYesNoOption
+            onYes={() => void cancelOrder()}
+            onNo={() => setState({ showAskCancelBox: false })}
+          />
+        </Layer>
+      ) : null}
+      {state.errorText !== false ? (
+        <Layer z={32}>
+          <ConfirmModal
+            isVisible
+            modalText={state.errorText}
+            modalTextStyle={errorRed}
+            showCloseButton
+            onClose={closeError}
+          />
+        </Layer>
+      ) : null}
+      {state.reasons !== false ? (
+        <Layer z={33}>
+          <CancelReasonModal
+            isVisible
+            reasons={state.reasons}
+            onConfirm={(id) => void cancelOrderWithReason(id)}
+          />
+        </Layer>
+      ) : null}
+      {state.cancelText !== false ? (
+        <Layer z={34}>
+          <CancelAlarmModal
+            isVisible
+            modalText={state.cancelText}
+            modalTextStyle={errorRed}
+            onClose={backToHome}
+          />
+        </Layer>
+      ) : null}
+      <Layer z={40}>
+        <MenuButton navigation={navigation} />
+      </Layer>
+      {state.showRateBox ? (
+        <Layer z={50}>
+          <RatePassengerBox
+            order={state.order}
+            payment={state.totalPayment}
+            backToHome={backToHome}
+            visible={state.showRateBox}
+            opacity={0.5}
+          />
+        </Layer>
+      ) : null}
+    </View>
+  );
+}
+
+/** One level of the screen's stack of layers; taps pass through where it draws nothing. */
+function Layer({ z, children }: { z: number; children: ReactNode }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { zIndex: z }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1c2331' },
+});

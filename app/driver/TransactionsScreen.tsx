@@ -1,3 +1,99 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-export const TransactionsScreen = placeholderScreen('Transactions', 'lTransactions');
+import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
+import type { DetailLine } from '../widgets/PageSections';
+import { PagedList } from '../widgets/PagedList';
+import { ScreenHeader } from '../widgets/ScreenHeader';
+import { filtersOf, isForwardAction, usePagedList, type ForwardAction } from '../widgets/usePagedList';
+
+const ORANGE = '#ff9800';
+
+export interface Transaction {
+  created_at?: unknown;
+  amount_value?: unknown;
+  amount_style?: TextStyle;
+  details?: DetailLine[];
+  action?: 0 | false | null | ForwardAction;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** No action: shown, not tappable. */
+const isPlain = (action: unknown) =>
+  action === undefined || action === null || action === 0 || action === false;
+
+export function TransactionsScreen({ navigation, route }: HomeScreenProps<'Transactions'>) {
+  const [filters] = useState(() => filtersOf(route.params));
+  const paged = usePagedList<Transaction>('/drivertransactions', filters);
+
+  const showOrderDetails = (action: ForwardAction) => {
+    navigation.navigate('OrderDetails', action.vars as HomeStackParamList['OrderDetails']);
+  };
+
+  const renderItem = (item: Transaction, index: number) => {
+    const action = item.action;
+    // An entry is drawn in one of two forms; anything else is left out.
+    if (!isPlain(action) && !isForwardAction(action)) return null;
+    const details = Array.isArray(item.details) ? item.details : [];
+    const body = (
+      <>
+        <View style={styles.head}>
+          <MaterialIcons name="date-range" size={18} color={ORANGE} />
+          <Text style={styles.date} numberOfLines={1}>
+            {text(item.created_at)}
+          </Text>
+          <Text style={[styles.amount, item.amount_style]} testID={`transactions.amount.${index}`}>
+            {text(item.amount_value)}
+          </Text>
+        </View>
+        {details.length > 0 ? <View style={styles.rule} /> : null}
+        {details.map((line, i) => (
+          <View key={i} style={[styles.line, i > 0 && styles.ruled]}>
+            <Text style={[styles.left, line.leftStyle]}>{text(line.leftText)}</Text>
+            <Text style={[styles.right, line.rightStyle]}>{text(line.rightText)}</Text>
+          </View>
+        ))}
+      </>
+    );
+    if (isForwardAction(action)) {
+      return (
+        <Pressable
+          style={styles.card}
+          onPress={() => showOrderDetails(action)}
+          accessibilityRole="button"
+          testID={`transactions.row.${index}`}
+        >
+          {body}
+        </Pressable>
+      );
+    }
+    return (
+      <View style={styles.card} testID={`transactions.row.${index}`}>
+        {body}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.Transactions">
+      <ScreenHeader navigation={navigation} />
+      <PagedList paged={paged} renderItem={renderItem} area="transactions" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eef0f3' },
+  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 8 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  date: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
+  amount: { color: ORANGE, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#d8dbe0', marginVertical: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
+  ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e5e8' },
+  left: { fontSize: 15, color: '#444', flexShrink: 1 },
+  right: { fontSize: 15, color: '#444', marginLeft: 10, textAlign: 'right' },
+});

@@ -9,7 +9,6 @@ import type { AccountData } from '../core/types';
 import { DrawerMenu } from './DrawerMenu';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('../widgets/testIcons'));
 
 function drawerNavigation() {
   return { navigate: jest.fn(), closeDrawer: jest.fn() };

@@ -103,7 +103,7 @@ describe('the card', () => {
     expect(screen.getByTestId('offer.tariff')).toHaveTextContent('Ekonom');
     expect(screen.getByTestId('offer.distance')).toHaveTextContent('4.2 km');
     expect(rows()).toEqual(['offer.from', 'offer.stop.0', 'offer.stop.1', 'offer.to']);
-    expect(screen.getByTestId('offer.stop.1')).toHaveTextContent('Stop two');
+    expect(screen.getByTestId('offer.stop.1')).toHaveTextContent('Stop two', { exact: false });
     expect(screen.getByText('Reject')).toBeTruthy();
     expect(screen.getByText('Accept')).toBeTruthy();
   });

@@ -36,7 +36,7 @@ export type HomeStackParamList = {
   Balance: undefined;
   DriverPhotos: undefined;
   Messages: undefined;
-  OrderDetails: { id: string | number; ouid: string };
+  OrderDetails: { id: string | number; ouid?: string };
   DynamicPage: { screenTitle: string; url: string };
   Destination: undefined;
   UserProfile: { user_id: string | number; ouid: string };

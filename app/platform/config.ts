@@ -19,7 +19,10 @@ function pageOrigin(): string | null {
 }
 
 export const pushSenderId: string = process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '';
-export const helpSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_HELP_URL ?? 'http://127.0.0.1:8080');
+// Without a setting the help site is the demo service, which also serves the web build.
+export const helpSiteUrl: string = trimSlash(
+  process.env.EXPO_PUBLIC_HELP_URL || (pageOrigin() ?? DEMO_SERVICE_URL),
+);
 
 /** Tile address template of the web map ({z}/{x}/{y}); without one the web map draws a plain background. */
 export const mapTilesUrl: string = process.env.EXPO_PUBLIC_MAP_TILES ?? '';

@@ -119,3 +119,40 @@ export interface KeyboardService {
   /** Hides the on-screen keyboard (on the web: takes the focus from the field that has it). */
   dismiss(): void;
 }
+
+export interface ImagePickerOptions {
+  /** The chooser's title. */
+  title: string;
+  /** One more button beside camera and gallery; a tap on it is reported by this name. */
+  extraButton?: string;
+}
+
+/** A picture (its local address), the extra button, or nothing (cancelled or failed; `error` says why). */
+export type ImagePickerResult =
+  { kind: 'picture'; uri: string } | { kind: 'button'; name: string } | { kind: 'none'; error?: string };
+
+/** The camera or the gallery, and what the photo upload needs of the platform. */
+export interface ImagePickerService {
+  pick(options: ImagePickerOptions): Promise<ImagePickerResult>;
+  /** Adds the picture at `uri` to the form as one file part with this file name and content type. */
+  appendPicture(
+    form: FormData,
+    field: string,
+    uri: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<void>;
+  /** A plain system alert with one message. */
+  alert(message: string): void;
+}
+
+/** A web page inside a screen: react-native-webview on a phone, an iframe on the web. */
+export interface WebPageProps {
+  uri: string;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  /** The page has finished loading. */
+  onLoad?: () => void;
+  /** The page could not be loaded. */
+  onError?: () => void;
+  testID?: string;
+}

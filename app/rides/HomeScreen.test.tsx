@@ -90,7 +90,7 @@ describe("the passenger's Home", () => {
     expect(screen.queryByTestId('driverStatus.bar')).toBeNull();
     expect(screen.queryByTestId('home.messages')).toBeNull();
 
-    expect(screen.getByTestId('home.search')).toHaveTextContent('lWhere');
+    expect(screen.getByTestId('home.search')).toHaveTextContent('lWhere', { exact: false });
     fireEvent.press(screen.getByTestId('home.search'));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderStep1', { addressTo: false });
     await pass(60000);

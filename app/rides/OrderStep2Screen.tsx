@@ -1,3 +1,472 @@
-import { placeholderScreen } from '../widgets/PlaceholderScreen';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 
-export const OrderStep2Screen = placeholderScreen('OrderStep2', 'lOrder');
+import { Api } from '../core/Api';
+import { Auth } from '../core/Auth';
+import { getL } from '../core/Lang';
+import { paymentFields, type PaymentMethod } from '../core/paymentTypes';
+import { isObject, type Address } from '../core/types';
+import type { HomeScreenProps } from '../navigation/routes';
+import { AddressPickerMap } from '../widgets/AddressPickerMap';
+import { BackButton } from '../widgets/BackButton';
+import { ConfirmModal } from '../widgets/ConfirmModal';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { PaymentMethodPicker } from '../widgets/PaymentBox';
+import { SlideInPanel } from '../widgets/SlideInPanel';
+import type { NearbyDriver } from './HomeMap';
+import { OrderOptionsPicker, type OrderOptionGroup } from './OrderOptionsPicker';
+import type { OrderQuote, Tariff } from './quoteTypes';
+import { RouteMap } from './RouteMap';
+import { TariffPanel } from './TariffPanel';
+
+const QUOTE_DELAY_MS = 10;
+const TICK_MS = 1000;
+const FIRST_POLL_MS = 3000;
+const POLL_SOON_MS = 2000;
+const POLL_MS = 5000;
+const DRIVERS_FIRST_MS = 1000;
+const DRIVERS_PENDING_MS = 4500;
+const DRIVERS_MS = 15000;
+const PANEL_HEIGHT = 275;
+const MAP_BOTTOM = 235;
+
+/** The screen's drawn state; `RouteMap` and `TariffPanel` read it whole. */
+export interface OrderStep2State {
+  order: OrderQuote;
+  addressFrom: Address;
+  addressTo: Address;
+  waypoints: Address[];
+  initialized: boolean;
+  isRefreshing: boolean;
+  error: string | false;
+  warning: string | false;
+  confirmed: boolean;
+  ouid: string | false;
+  orderElapse: number;
+  drivers: NearbyDriver[];
+  payment: PaymentMethod | false;
+  balanceIncluded: boolean;
+  balance: PaymentMethod | false;
+  showAddressEdit: boolean;
+  addressEditIndex: number;
+  showCancelModalBox: boolean;
+  showPaymentChange: boolean;
+  showOrderOptions: boolean;
+}
+
+const EMPTY_QUOTE: OrderQuote = { price_list: [] };
+
+type Slot = 'calculateOrder' | 'refreshElapse' | 'checkOrder' | 'fetchDriversNearby';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isQuote(value: unknown): value is OrderQuote {
+  return isObject(value) && Array.isArray(value.price_list);
+}
+
+function isAccountUser(): boolean {
+  const data = Auth.getData();
+  return !!data && data.type === 'user';
+}
+
+type Navigation = HomeScreenProps<'OrderStep2'>['navigation'];
+
+/** The screen's chains and operations; the component draws its `state` and redraws when told. */
+export class OrderStep2Controller {
+  state: OrderStep2State;
+  currentTariffIndex = 0;
+  selectedOptions: (string | number)[] = [];
+  orderOptions: OrderOptionGroup[] = [];
+  private timers: Record<Slot, ReturnType<typeof setTimeout> | false> = {
+    calculateOrder: false,
+    refreshElapse: false,
+    checkOrder: false,
+    fetchDriversNearby: false,
+  };
+  private closed = false;
+
+  constructor(
+    params: HomeScreenProps<'OrderStep2'>['route']['params'],
+    private readonly navigation: Navigation,
+    private readonly redraw: () => void,
+  ) {
+    this.state = {
+      order: EMPTY_QUOTE,
+      addressFrom: params.addressFrom,
+      addressTo: params.addressTo,
+      waypoints: Array.isArray(params.waypoints) ? params.waypoints : [],
+      initialized: false,
+      isRefreshing: true,
+      error: false,
+      warning: false,
+      confirmed: false,
+      ouid: false,
+      orderElapse: 0,
+      drivers: [],
+      payment: false,
+      balanceIncluded: false,
+      balance: false,
+      showAddressEdit: false,
+      addressEditIndex: 0,
+      showCancelModalBox: false,
+      showPaymentChange: false,
+      showOrderOptions: false,
+    };
+  }
+
+  setState(patch: Partial<OrderStep2State>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...patch };
+    this.redraw();
+  }
+
+  private arm(slot: Slot, run: () => void, ms: number): void {
+    this.clear(slot);
+    this.timers[slot] = setTimeout(run, ms);
+  }
+
+  private clear(slot: Slot): void {
+    const timer = this.timers[slot];
+    if (timer !== false) clearTimeout(timer);
+    this.timers[slot] = false;
+  }
+
+  /** The waiting's mark: the status poll's slot, cleared by a cancel. */
+  private waiting(): boolean {
+    return this.timers.checkOrder !== false && !this.closed;
+  }
+
+  start(): void {
+    this.closed = false;
+    this.arm('calculateOrder', () => void this.calculateOrder(), QUOTE_DELAY_MS);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const slot of Object.keys(this.timers) as Slot[]) this.clear(slot);
+  }
+
+  async calculateOrder(): Promise<void> {
+    const { addressFrom, addressTo, waypoints } = this.state;
+    const answer = await Api.fetch('/ordercalculate', {
+      source_address: JSON.stringify(addressFrom),
+      destination_address: JSON.stringify(addressTo),
+      waypoints: JSON.stringify(waypoints),
+      order_options: JSON.stringify(this.selectedOptions),
+    });
+    if (this.closed) return;
+    if (answer.status === 'error') {
+      this.setState({ error: text(answer.description), confirmed: false });
+    } else if (answer.status === 'warning') {
+      this.setState({ warning: text(answer.description), confirmed: false });
+    } else if (answer.status === 'success' && isQuote(answer.data)) {
+      const quote = answer.data;
+      this.selectedOptions = Array.isArray(quote.order_options) ? quote.order_options : [];
+      this.setState({ order: quote, payment: quote.payment_method || false, error: false });
+    }
+    this.setState({ initialized: true, isRefreshing: false, showOrderOptions: false });
+    if (isAccountUser()) {
+      this.arm('fetchDriversNearby', () => void this.fetchDriversNearby(), DRIVERS_FIRST_MS);
+    }
+  }
+
+  async fetchDriversNearby(): Promise<void> {
+    if (this.closed) return;
+    const { addressFrom, order } = this.state;
+    const from = order.geo_location_from;
+    const answer = await Api.fetch('/drivers/nearest', {
+      place_id: addressFrom.place_id ? addressFrom.place_id : false,
+      near_longitude: from ? from.longitude : '',
+      near_latitude: from ? from.latitude : '',
+    });
+    if (this.closed) return;
+    if (answer.status === 'success' && Array.isArray(answer.data)) {
+      this.setState({ drivers: answer.data as NearbyDriver[] });
+    }
+    const next = this.state.ouid ? DRIVERS_PENDING_MS : DRIVERS_MS;
+    this.arm('fetchDriversNearby', () => void this.fetchDriversNearby(), next);
+  }
+
+  tariffChanged = (index: number): void => {
+    this.currentTariffIndex = index;
+    this.redraw();
+  };
+
+  async confirmOrder(tariff: string, increment: number): Promise<void> {
+    if (this.state.isRefreshing) return;
+    this.setState({ isRefreshing: true });
+    const { order, payment, balanceIncluded } = this.state;
+    const answer = await Api.fetch('/orderverify', {
+      tariff,
+      ruid: order.ruid,
+      ...paymentFields(payment, balanceIncluded),
+      payment_increment: increment,
+    });
+    if (this.closed) return;
+    if (answer.status === 'error') {
+      this.setState({ isRefreshing: false, error: text(answer.description) });
+    } else if (answer.status === 'warning') {
+      this.setState({ isRefreshing: false, warning: text(answer.description) });
+    } else if (answer.status === 'success' && isObject(answer.data)) {
+      const elapse = Math.max(0, Math.floor(Number(answer.data.elapse_time) || 0));
+      this.setState({
+        error: false,
+        isRefreshing: false,
+        confirmed: true,
+        orderElapse: elapse,
+        ouid: text(answer.data.ouid),
+      });
+      this.arm('refreshElapse', this.refreshElapse, TICK_MS);
+      this.arm('checkOrder', () => void this.checkOrder(), FIRST_POLL_MS);
+    }
+  }
+
+  refreshElapse = (): void => {
+    if (this.closed || !this.state.confirmed) return;
+    const left = this.state.orderElapse;
+    if (left > 0) this.setState({ orderElapse: left - 1 });
+    this.arm('refreshElapse', this.refreshElapse, TICK_MS);
+  };
+
+  async checkOrder(): Promise<void> {
+    if (!this.waiting()) return;
+    const answer = await Api.fetch('/orderstatus', { ouid: this.state.ouid, socket: 1 });
+    // Cancelled (or left) while the request ran: the answer is stale.
+    if (!this.waiting()) return;
+    if (answer.status === 'success' && isObject(answer.data)) {
+      const status = answer.data.status;
+      if (status === 'canceled') {
+        this.setState({
+          error: text(answer.data.cancel_description),
+          isRefreshing: false,
+          confirmed: false,
+          showCancelModalBox: false,
+        });
+      } else if (status === 'accepted' || status === 'waiting_user') {
+        this.setState({ error: false, isRefreshing: false, confirmed: false, ouid: false });
+      } else if (status === 'finished') {
+        this.backToHome();
+        return;
+      }
+    }
+    if (this.state.confirmed && !this.closed) {
+      const next = this.state.orderElapse < 10 ? POLL_SOON_MS : POLL_MS;
+      this.arm('checkOrder', () => void this.checkOrder(), next);
+    }
+  }
+
+  async cancelOrder(leaving: boolean): Promise<void> {
+    this.clear('refreshElapse');
+    this.clear('checkOrder');
+    const ouid = this.state.ouid;
+    if (!ouid) return;
+    const answer = await Api.fetch('/ordercancel', { ouid });
+    if (leaving || this.closed) return;
+    if (answer.status === 'error') {
+      this.setState({
+        error: text(answer.description),
+        isRefreshing: false,
+        confirmed: false,
+        orderElapse: 0,
+        showCancelModalBox: false,
+      });
+    } else if (answer.status === 'success') {
+      this.backToStep1();
+    }
+  }
+
+  onEditAddress = (index: number): void => {
+    if (this.state.ouid) return;
+    this.setState({ showAddressEdit: true, addressEditIndex: index });
+  };
+
+  closeEditAddress = (address: Address | false): void => {
+    const { addressEditIndex, addressFrom, addressTo } = this.state;
+    const inPlace = addressEditIndex === 0 ? addressFrom : addressTo;
+    if (!address || (!address.place_id && !address.location) || address === inPlace) {
+      this.setState({ showAddressEdit: false });
+      return;
+    }
+    this.setState({
+      ...(addressEditIndex === 0 ? { addressFrom: address } : { addressTo: address }),
+      initialized: false,
+      showAddressEdit: false,
+    });
+    this.arm('calculateOrder', () => void this.calculateOrder(), QUOTE_DELAY_MS);
+  };
+
+  confirmOptions = (ids: (string | number)[], groups: OrderOptionGroup[]): void => {
+    this.orderOptions = groups;
+    this.selectedOptions = ids;
+    void this.calculateOrder();
+  };
+
+  closeOptions = (groups: OrderOptionGroup[]): void => {
+    this.orderOptions = groups;
+    this.setState({ showOrderOptions: false });
+  };
+
+  changePaymentMethod = (
+    method: PaymentMethod | false,
+    balanceIncluded: boolean,
+    balance: PaymentMethod | false,
+  ): void => {
+    if (method) this.setState({ payment: method, balanceIncluded, balance, showPaymentChange: false });
+    else this.setState({ showPaymentChange: false });
+  };
+
+  backToStep1 = (): void => {
+    this.setState({ ouid: false });
+    Api.currentRoute = '';
+    this.navigation.goBack();
+  };
+
+  backToHome(): void {
+    this.setState({ ouid: false });
+    this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+  }
+}
+
+export function OrderStep2Screen({ navigation, route }: HomeScreenProps<'OrderStep2'>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new OrderStep2Controller(route.params, navigation, redraw));
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+
+  const state = controller.state;
+  const currentTariffIndex = controller.currentTariffIndex;
+  const tariffs = state.order.price_list;
+  const tariffData: Tariff | undefined = tariffs[currentTariffIndex];
+  const showOptionsIcon = !!state.order.ruid && !!tariffData && tariffData.order_options !== false;
+  const window = Dimensions.get('window');
+
+  return (
+    <View style={styles.screen} testID="screen.OrderStep2">
+      <View
+        style={[styles.map, { height: state.error ? window.height : window.height - MAP_BOTTOM }]}
+        testID="order2.mapArea"
+      >
+        <RouteMap
+          state={state}
+          isVisible
+          showOptionsIcon={showOptionsIcon}
+          tariffData={tariffData}
+          onEditAddress={controller.onEditAddress}
+          showOptions={() => controller.setState({ showOrderOptions: true })}
+        />
+      </View>
+      {!state.error ? (
+        <TariffPanel
+          height={PANEL_HEIGHT}
+          state={state}
+          isVisible={state.initialized}
+          onConfirm={(type, increment) => void controller.confirmOrder(type, increment)}
+          onCancel={() => controller.setState({ showCancelModalBox: true })}
+          showPaymentChange={() => controller.setState({ showPaymentChange: true })}
+          tariffChanged={controller.tariffChanged}
+        />
+      ) : null}
+      {state.confirmed ? (
+        <View style={styles.countdown} testID="order2.countdown">
+          {state.orderElapse < 1 ? (
+            <ActivityIndicator size="small" color="#18A74D" testID="order2.countdown.busy" />
+          ) : (
+            <Text style={styles.countdownText} testID="order2.countdown.value">
+              {state.orderElapse}
+            </Text>
+          )}
+        </View>
+      ) : null}
+      {state.showCancelModalBox ? (
+        <ConfirmModal
+          isVisible
+          modalText={getL('lPleaseConfirm')}
+          showYesNoOption
+          onYes={() => void controller.cancelOrder(false)}
+          onNo={() => controller.setState({ showCancelModalBox: false })}
+        />
+      ) : null}
+      {!state.initialized || state.isRefreshing ? <LoadingOverlay /> : null}
+      {/* Above the loading overlay: leaving is always possible. */}
+      <View style={styles.back} pointerEvents="box-none">
+        <BackButton
+          navigation={navigation}
+          onBack={() => {
+            void controller.cancelOrder(true);
+          }}
+        />
+      </View>
+      {state.showPaymentChange ? (
+        <PaymentMethodPicker
+          pMethod={state.payment}
+          balanceIncluded={state.balanceIncluded}
+          onChange={controller.changePaymentMethod}
+        />
+      ) : null}
+      {state.showOrderOptions ? (
+        <OrderOptionsPicker
+          order={state.order}
+          orderOptions={controller.orderOptions}
+          selectedOptions={controller.selectedOptions}
+          currentTariffIndex={currentTariffIndex}
+          onConfirm={controller.confirmOptions}
+          onClose={controller.closeOptions}
+        />
+      ) : null}
+      {state.showAddressEdit ? (
+        <SlideInPanel>
+          <AddressPickerMap
+            address={state.addressEditIndex === 0 ? state.addressFrom : state.addressTo}
+            closeEditAddress={controller.closeEditAddress}
+          />
+        </SlideInPanel>
+      ) : null}
+      {state.error !== false ? (
+        <ConfirmModal
+          key={`error-${state.error}`}
+          isVisible
+          modalText={state.error}
+          showCloseButton
+          onClose={controller.backToStep1}
+        />
+      ) : null}
+      {state.warning !== false ? (
+        <ConfirmModal
+          key={`warning-${state.warning}`}
+          isVisible
+          modalText={state.warning}
+          showCloseButton
+          onClose={() => controller.setState({ warning: false })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  map: { position: 'absolute', top: 0, left: 0, right: 0 },
+  back: { position: 'absolute', top: 0, left: 0, width: 71, height: 80, zIndex: 210 },
+  countdown: {
+    position: 'absolute',
+    bottom: PANEL_HEIGHT - 40,
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  countdownText: { fontSize: 28, fontWeight: 'bold', color: '#18A74D' },
+});

@@ -9,7 +9,6 @@ import type { EditableParam } from './paramTypes';
 import { ParamValueBox } from './ParamValueBox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('./testIcons'));
 jest.mock('../platform/handoff', () => ({ handoff: { composeSms: jest.fn(async () => true) } }));
 
 type Sent = { path: string; fields: Record<string, unknown>; answer(response: ApiResponse): Promise<void> };

@@ -8,7 +8,6 @@ import { ParamList, useParamListActions, type ParamListVariant } from './ParamLi
 import type { ParamGroup } from './paramTypes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('./testIcons'));
 
 let answers: ApiResponse[];
 let sent: { path: string; fields: Record<string, unknown> }[];

@@ -5,7 +5,6 @@ import { CancelReasonModal } from './CancelReasonModal';
 import { ConfirmModal } from './ConfirmModal';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('./testIcons'));
 
 beforeEach(() => Object.assign(Lang, { lang: false, langData: false }));
 

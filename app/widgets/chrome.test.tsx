@@ -11,7 +11,6 @@ import { ModalHeader } from './ModalHeader';
 import { ScreenHeader } from './ScreenHeader';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo/vector-icons', () => require('./testIcons'));
 
 function navigationAt(route: string) {
   return {

@@ -14,6 +14,7 @@ import {
   type PathTable,
 } from '../context';
 import { area, endSessionsOf, findAccount, nextId, type Account, type ServerState } from '../state';
+import { driverOrderFromOffer } from './driverorder';
 import { hasDestination } from './home';
 
 export interface AccountCheckAction {
@@ -101,6 +102,14 @@ export function setRunningOrder(
     loop.running.delete(accountId);
     loop.nextOfferAt.set(accountId, state.now() + loop.scenario.offerEveryMs);
   }
+}
+
+type CheckHook = (state: ServerState, account: Account) => void;
+const checkHooks: CheckHook[] = [];
+
+/** Runs before each "/accountcheck" answer: modules whose state moves by the clock catch up here. */
+export function onAccountCheck(hook: CheckHook): void {
+  checkHooks.push(hook);
 }
 
 export function pushAction(state: ServerState, accountId: number, action: AccountCheckAction): void {
@@ -207,26 +216,6 @@ export function makeOffer(state: ServerState, around: Point): StandingOffer['ord
   };
 }
 
-/** The driver's view of the order just accepted. */
-function runningFromOffer(order: StandingOffer['order']): Record<string, unknown> {
-  return {
-    ouid: order.ouid,
-    id: order.id,
-    status: 'accepted',
-    price: Number.parseFloat(String(order.price_text)) || 0,
-    price_text: order.price_text,
-    payment_method: 'cash',
-    balance_included: 0,
-    balance: 0,
-    address_from: order.address_from,
-    geo_location_from: order.geo_location_from,
-    waypoints: order.waypoints,
-    address_to: order.address_to,
-    geo_location_to: order.geo_location_to,
-    user: { firstname: 'Aysel', lastname: 'Məmmədova', rating: '4.9', msisdn: '994501112233' },
-  };
-}
-
 /** The scenario's step for an online driver: an offer stands for a while, then the next one comes. */
 function runScenario(ctx: Ctx, account: Account): void {
   const loop = loopOf(ctx.state);
@@ -265,6 +254,7 @@ export const paths: PathTable = {
   '/accountcheck': (ctx) => {
     const account = requireAccount(ctx);
     const loop = loopOf(ctx.state);
+    for (const hook of checkHooks) hook(ctx.state, account);
     runScenario(ctx, account);
 
     const actions: AccountCheckAction[] = [];
@@ -314,7 +304,7 @@ export const paths: PathTable = {
       );
     }
     loop.offers.delete(account.id);
-    loop.running.set(account.id, runningFromOffer(standing.order));
+    loop.running.set(account.id, driverOrderFromOffer(standing.order));
     loop.accepted.push({ accountId: account.id, ouid, time: ctx.state.now() });
     return success();
   },

@@ -1,7 +1,15 @@
 // Every path module's tables, merged. A new module: add it to MODULES; a path given twice stops the service.
 import type { ControlTable, PageTable, PathTable } from '../context';
+import * as account from './account';
 import * as accountcheck from './accountcheck';
+import * as cars from './cars';
+import * as driverorder from './driverorder';
+import * as addresses from './addresses';
 import * as home from './home';
+import * as lists from './lists';
+import * as liveorder from './liveorder';
+import * as orders from './orders';
+import * as payments from './payments';
 import * as signin from './signin';
 import * as startup from './startup';
 import * as widgets from './widgets';
@@ -15,7 +23,21 @@ interface PathModule {
   control?: ControlTable;
 }
 
-const MODULES: Record<string, PathModule> = { startup, signin, accountcheck, home, widgets };
+const MODULES: Record<string, PathModule> = {
+  startup,
+  signin,
+  accountcheck,
+  driverorder,
+  home,
+  widgets,
+  addresses,
+  account,
+  orders,
+  payments,
+  cars,
+  liveorder,
+  lists,
+};
 
 function merge<T>(kind: 'paths' | 'pages' | 'control'): ReadonlyMap<string, T> {
   const merged = new Map<string, T>();

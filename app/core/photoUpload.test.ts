@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { handleControl } from '../../server/control';
+import { createState } from '../../server/state';
+import { installFakeService, type FakeService } from '../../test/fakeService';
+import { signInAs } from '../../test/signIn';
+import { imagePicker } from '../platform/imagePicker';
+import { Api } from './Api';
+import { Auth } from './Auth';
+import { Lang } from './Lang';
+import { photoUpload, uploadAddress } from './photoUpload';
+
+let service: FakeService;
+let alert: jest.SpyInstance;
+const nodeFormData = globalThis.FormData;
+
+// On the phone FormData is React Native's, which reads a file part from its address; Jest has Node's.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  globalThis.FormData = nodeFormData;
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Auth.flush();
+  Object.assign(Lang, { lang: 'en', langData: { lConnectionError: 'Check internet connection' } });
+  service = installFakeService(createState({ demoAccounts: false }));
+  alert = jest.spyOn(imagePicker, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('the upload address', () => {
+  test('token and hash come first, percent-encoded; "false" without a session', () => {
+    expect(uploadAddress('/driverimages/upload', { type: 'face' })).toBe(
+      `${Api.url}/driverimages/upload?token=false&hash=false&type=face`,
+    );
+    jest.spyOn(Auth, 'getToken').mockReturnValue('a+b/c');
+    jest.spyOn(Auth, 'getHash').mockReturnValue('h&1=2');
+    expect(uploadAddress('/carphotos/upload', { type: 'front', id: 17 })).toBe(
+      `${Api.url}/carphotos/upload?token=a%2Bb%2Fc&hash=h%261%3D2&type=front&id=17`,
+    );
+  });
+
+  test('a server-sent value cannot add a field of its own', () => {
+    expect(uploadAddress('/carphotos/upload', { type: 'front&id=99', id: 17 })).toMatch(
+      /\?token=false&hash=false&type=front%26id%3D99&id=17$/,
+    );
+  });
+});
+
+describe('sending a picture', () => {
+  test('one part "photo" as testPhotoName.jpg, image/jpeg, and no envelope fields', async () => {
+    await signInAs(service, { type: 'driver' });
+    const answer = await photoUpload('/driverimages/upload', { type: 'face' }, 'file:///cache/pic.png');
+
+    expect(answer.status).toBe('success');
+    expect(alert).not.toHaveBeenCalled();
+    const [request] = service.requests('/driverimages/upload');
+    expect(request.fields).toEqual([
+      ['token', Auth.getToken()],
+      ['hash', Auth.getHash()],
+      ['type', 'face'],
+    ]);
+    expect(request.files).toEqual([
+      { field: 'photo', filename: 'testPhotoName.jpg', mimetype: 'image/jpeg', size: 0 },
+    ]);
+  });
+
+  test('an "error" answer shows its description in an alert', async () => {
+    await signInAs(service, { type: 'driver' });
+    const answer = await photoUpload('/driverimages/upload', { type: 'no-such' }, 'file:///pic.jpg');
+    expect(answer.status).toBe('error');
+    expect(alert).toHaveBeenCalledWith('No such photo is asked for');
+  });
+
+  test.each([['http500'], ['notjson'], ['null'], ['drop']])(
+    'a failed transfer (%s) is the connection error, alerted',
+    async (kind) => {
+      await signInAs(service, { type: 'driver' });
+      await handleControl(service.state, 'fault', { path: '/driverimages/upload', kind });
+      const answer = await photoUpload('/driverimages/upload', { type: 'face' }, 'file:///pic.jpg');
+      expect(answer).toEqual({ status: 'error', description: 'Check internet connection', error_code: 504 });
+      expect(alert).toHaveBeenCalledWith('Check internet connection');
+    },
+  );
+});

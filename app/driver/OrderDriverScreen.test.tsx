@@ -1,0 +1,350 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { handleControl } from '../../server/control';
+import { makeOffer, runningOrderOf, setRunningOrder } from '../../server/paths/accountcheck';
+import { driverOrderFromOffer } from '../../server/paths/driverorder';
+import { createState, type Account } from '../../server/state';
+import { installFakeService, type FakeService } from '../../test/fakeService';
+import { signInAs } from '../../test/signIn';
+import { Api } from '../core/Api';
+import { Auth } from '../core/Auth';
+import type { LiveOrder } from '../core/types';
+import { sound } from '../platform/sound';
+import { OrderDriverScreen } from './OrderDriverScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+
+// The trip map has tests of its own.
+jest.mock('./DriverTripMap', () => ({ DriverTripMap: () => null }));
+
+let service: FakeService;
+let driver: Account;
+let order: LiveOrder;
+
+const BAKU = { latitude: 40.4093, longitude: 49.8671 };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  Auth.flush();
+  service = installFakeService(createState({ demoAccounts: false }));
+  driver = await signInAs(service, { type: 'driver', status: 'online' });
+  order = driverOrderFromOffer(makeOffer(service.state, BAKU)) as LiveOrder;
+  setRunningOrder(service.state, driver.id, order);
+  Api.coords = { ...BAKU };
+  Api.currentRoute = 'OrderDriver';
+  Api.newOrderRedirected = true;
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function fakeNavigation() {
+  const listeners = new Map<string, ((event: { preventDefault(): void }) => void)[]>();
+  return {
+    reset: jest.fn(),
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+    goBack: jest.fn(),
+    getState: () => ({ index: 0, routes: [{ name: 'OrderDriver' }] }),
+    addListener: jest.fn((name: string, listener: (event: { preventDefault(): void }) => void) => {
+      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+      return () =>
+        listeners.set(
+          name,
+          (listeners.get(name) ?? []).filter((l) => l !== listener),
+        );
+    }),
+    /** Fires the event as the navigator would; gives whether a listener prevented it. */
+    emit(name: string): boolean {
+      let prevented = false;
+      for (const l of listeners.get(name) ?? []) l({ preventDefault: () => (prevented = true) });
+      return prevented;
+    },
+  };
+}
+
+async function show(params: { order: LiveOrder } = { order }) {
+  const navigation = fakeNavigation();
+  const view = render(
+    <OrderDriverScreen
+      navigation={navigation as any}
+      route={{ key: 'k', name: 'OrderDriver', params } as any}
+    />,
+  );
+  await advance(50);
+  return { navigation, view };
+}
+
+const fault = (body: Record<string, unknown>) => handleControl(service.state, 'fault', body);
+const requests = (path: string) => service.requests(path);
+const field = (r: { fields: [string, string][] }, name: string) => r.fields.find(([n]) => n === name)?.[1];
+const wentHome = (navigation: ReturnType<typeof fakeNavigation>) =>
+  expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
+
+describe('the poll', () => {
+  test('asks 10 ms after showing with "socket" 0 until the first success, then every 3000 ms with 1', async () => {
+    await fault({ path: '/driverorderstatus', kind: 'error', description: 'down', times: 1 });
+    await show();
+    expect(requests('/driverorderstatus')).toHaveLength(1);
+    // A failed first poll keeps the overlay and shows nothing.
+    expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+    expect(screen.queryByTestId('confirm.box')).toBeNull();
+    await advance(3000);
+    expect(screen.queryByTestId('loading.overlay')).toBeNull();
+    expect(screen.getByTestId('panel.name')).toHaveTextContent('Aysel');
+    expect(screen.getByTestId('panel.price')).toHaveTextContent(String(order.price_text));
+    expect(screen.getByTestId('panel.address')).toHaveTextContent(String(order.address_from));
+    await advance(3000);
+    const polls = requests('/driverorderstatus');
+    expect(polls).toHaveLength(3);
+    expect(polls.map((r) => field(r, 'socket'))).toEqual(['0', '0', '1']);
+    expect(polls[0].fields.map(([n]) => n).slice(0, 4)).toEqual([
+      'ouid',
+      'socket',
+      'current_longitude',
+      'current_latitude',
+    ]);
+    expect(field(polls[0], 'ouid')).toBe(order.ouid);
+    expect(field(polls[0], 'current_latitude')).toBe(String(BAKU.latitude));
+  });
+
+  test('rules false in a poll keep the buttons; rules false in an update empty the panel until a poll', async () => {
+    await show();
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/I have arrived/);
+    const data = { ...order, status: 'accepted' };
+    await fault({
+      path: '/driverorderstatus',
+      kind: 'answer',
+      body: { status: 'success', status_rules: false, next_point: false, data },
+    });
+    await advance(3000);
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/I have arrived/);
+    expect(screen.getByTestId('panel.address')).toHaveTextContent(/^$/);
+
+    await fault({
+      path: '/driverorderupdate',
+      kind: 'answer',
+      body: { status: 'success', status_rules: false, next_point: false },
+    });
+    fireEvent.press(screen.getByTestId('panel.action'));
+    await advance(50);
+    expect(screen.getByTestId('panel.empty')).toBeTruthy();
+    await advance(3000);
+    // The faked update did not reach the server, which still says "accepted": the poll's rules apply again.
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/I have arrived/);
+  });
+});
+
+describe('the statuses', () => {
+  test('the road to "finished": confirm where asked, the rating box with the fare, no poll after', async () => {
+    const { navigation } = await show();
+    fireEvent.press(screen.getByTestId('panel.action'));
+    await advance(50);
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/Start the trip/);
+    fireEvent.press(screen.getByTestId('panel.action'));
+    await advance(50);
+    expect(requests('/driverorderupdate').map((r) => field(r, 'status'))).toEqual(['arrived', 'started']);
+
+    // "started" asks first: the long button replaces the row, No sends nothing.
+    expect(screen.queryByTestId('panel.cancel')).toBeNull();
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    expect(screen.getByTestId('confirm.text')).toHaveTextContent('lPleaseConfirm');
+    fireEvent.press(screen.getByTestId('confirm.no'));
+    await advance(50);
+    expect(requests('/driverorderupdate')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    expect(requests('/driverorderupdate').map((r) => field(r, 'status'))).toEqual([
+      'arrived',
+      'started',
+      'finished',
+    ]);
+
+    const polls = requests('/driverorderstatus').length;
+    expect(screen.getByTestId('ratePassenger.total')).toHaveTextContent(String(order.price_text));
+    expect(screen.getByTestId('ratePassenger.cash')).toBeTruthy();
+    expect(screen.queryByTestId('confirm.box')).toBeNull();
+    await advance(9000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls);
+
+    fireEvent.press(screen.getByTestId('ratePassenger.star.4'));
+    fireEvent.press(screen.getByTestId('ratePassenger.rate'));
+    await advance(50);
+    const [rating] = requests('/driverorderrate');
+    expect(rating.fields.slice(0, 3)).toEqual([
+      ['ouid', order.ouid],
+      ['rate', '4'],
+      ['comment', ''],
+    ]);
+    wentHome(navigation);
+  });
+
+  test('"finished" without a rating asked goes Home at once, with no fare shown', async () => {
+    order = { ...order, user: { ...(order.user as object), rate_is_required: 0 } };
+    setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+    const { navigation } = await show();
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    wentHome(navigation);
+    expect(screen.queryByTestId('ratePassenger.box')).toBeNull();
+  });
+
+  test.each([
+    ['an "error" shows its text', { kind: 'error', description: 'Not now' }, 'Not now'],
+    [
+      'any other answer shows the connection text',
+      { kind: 'answer', body: { status: 'busy' } },
+      'lConnectionError',
+    ],
+  ])('a refused update: %s, the busy mark clears, the status stays', async (_n, given, text) => {
+    await show();
+    await fault({ path: '/driverorderupdate', times: 1, ...given });
+    fireEvent.press(screen.getByTestId('panel.action'));
+    expect(screen.getByTestId('panel.busy')).toBeTruthy();
+    await advance(50);
+    expect(screen.getByTestId('confirm.text')).toHaveTextContent(text);
+    expect(screen.queryByTestId('panel.busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('confirm.close'));
+    expect(screen.queryByTestId('confirm.box')).toBeNull();
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/I have arrived/);
+  });
+
+  test('a refused "finished" leaves the poll stopped; Yes of the open confirmation sends it again', async () => {
+    setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+    await show();
+    await fault({ path: '/driverorderupdate', kind: 'error', description: 'Later', times: 1 });
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    const polls = requests('/driverorderstatus').length;
+    expect(screen.getAllByTestId('confirm.text').map((t) => t.props.children)).toEqual([
+      'lPleaseConfirm',
+      'Later',
+    ]);
+    fireEvent.press(screen.getByTestId('confirm.close'));
+    await advance(9000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls);
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    expect(requests('/driverorderupdate').map((r) => field(r, 'status'))).toEqual(['finished', 'finished']);
+    expect(screen.getByTestId('ratePassenger.box')).toBeTruthy();
+  });
+});
+
+describe('cancelling', () => {
+  async function askCancel() {
+    const shown = await show();
+    fireEvent.press(screen.getByTestId('panel.cancel'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    return shown;
+  }
+
+  test('reasons from the first step, the chosen one sent with the second, then Home', async () => {
+    const { navigation } = await askCancel();
+    expect(field(requests('/driverordercancel')[0], 'choose_reason')).toBe('1');
+    fireEvent.press(screen.getByTestId('reasons.row.1'));
+    fireEvent.press(screen.getByTestId('reasons.ok'));
+    await advance(50);
+    const second = requests('/driverordercancel')[1];
+    expect(second.fields.slice(0, 3)).toEqual([
+      ['ouid', order.ouid],
+      ['choose_reason', '2'],
+      ['reason', '2'],
+    ]);
+    wentHome(navigation);
+    expect(runningOrderOf(service.state, driver.id)).toBeNull();
+  });
+
+  test.each([
+    ['without reasons goes straight Home', { status: 'success' }, true],
+    ['with an empty list sends reason 0 on OK', { status: 'success', reasons: [] }, false],
+  ])('a first step %s', async (_n, body, straight) => {
+    await fault({ path: '/driverordercancel', kind: 'answer', body });
+    const { navigation } = await askCancel();
+    if (!straight) {
+      expect(navigation.reset).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('reasons.ok'));
+      await advance(50);
+      expect(field(requests('/driverordercancel')[1], 'reason')).toBe('0');
+    }
+    wentHome(navigation);
+  });
+
+  test('a refused second step closes the list, shows the text, and the order goes on', async () => {
+    const { navigation } = await askCancel();
+    await fault({ path: '/driverordercancel', kind: 'error', description: 'Cannot cancel now', times: 1 });
+    fireEvent.press(screen.getByTestId('reasons.ok'));
+    await advance(50);
+    expect(screen.queryByTestId('reasons.box')).toBeNull();
+    expect(screen.getByTestId('confirm.text')).toHaveTextContent('Cannot cancel now');
+    fireEvent.press(screen.getByTestId('confirm.close'));
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(screen.getByTestId('panel.cancel')).toBeTruthy();
+  });
+});
+
+describe('an order cancelled under the driver', () => {
+  test('rings 11 times 1300 ms apart while the poll goes on; Close goes Home', async () => {
+    const play = jest
+      .spyOn(sound, 'play')
+      .mockImplementation(() => ({ ended: Promise.resolve(true), stop: () => {} }));
+    const { navigation } = await show();
+    await handleControl(service.state, 'driverorder/passengercancel', {
+      accountId: driver.id,
+      description: 'The passenger cancelled',
+    });
+    await advance(3000);
+    expect(screen.getByTestId('cancelAlarm.text')).toHaveTextContent('The passenger cancelled');
+    expect(play).toHaveBeenCalledTimes(1);
+    await advance(1300 * 9);
+    expect(play).toHaveBeenCalledTimes(10);
+    await advance(1300 * 5);
+    expect(play).toHaveBeenCalledTimes(11);
+    expect(play).toHaveBeenCalledWith('cancelalarm');
+    // The menu stays above the box, and the poll still runs.
+    const polls = requests('/driverorderstatus').length;
+    await advance(3000);
+    expect(requests('/driverorderstatus').length).toBeGreaterThan(polls);
+    fireEvent.press(screen.getByTestId('cancelAlarm.close'));
+    wentHome(navigation);
+  });
+});
+
+describe('closing', () => {
+  test('any close clears the route marks; a removal not its own ends on Home alone', async () => {
+    const { navigation, view } = await show();
+    expect(navigation.emit('beforeRemove')).toBe(true);
+    wentHome(navigation);
+    // Its own reset passes.
+    expect(navigation.emit('beforeRemove')).toBe(false);
+    const polls = requests('/driverorderstatus').length;
+    view.unmount();
+    expect(Api.currentRoute).toBe('');
+    expect(Api.newOrderRedirected).toBe(false);
+    await advance(9000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls);
+  });
+
+  test('the edit icon, where the rule allows it, opens OrderEdit with the order', async () => {
+    setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+    const { navigation } = await show();
+    fireEvent.press(screen.getByTestId('panel.edit'));
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderEdit', {
+      order: expect.objectContaining({ ouid: order.ouid, status: 'started' }),
+    });
+  });
+});

@@ -1,0 +1,215 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
+import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What the finished trip came to, as the server sums it up. */
+export interface FareSummary {
+  total_amount_text?: string;
+  icon?: string;
+  icon_color?: string;
+  type_text?: string;
+  type?: string;
+  cash_amount_text?: string;
+  description?: string | false;
+  [field: string]: unknown;
+}
+
+export interface RatePassengerBoxProps {
+  order: LiveOrder | false;
+  payment: FareSummary | false;
+  visible: unknown;
+  backToHome(): void;
+  opacity: number;
+}
+
+const STAR_ON = '#FD9F28';
+const STAR_OFF = '#d6d6d6';
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The fare lines; each needs the summary, so without one none is drawn. */
+function FareLines({ payment }: { payment: FareSummary }) {
+  const icon =
+    typeof payment.icon === 'string' && payment.icon !== '' ? (payment.icon as IconName) : 'payment';
+  return (
+    <View>
+      <Text style={styles.total} testID="ratePassenger.total">
+        {text(payment.total_amount_text)}
+      </Text>
+      <Text style={styles.label}>{getL('lPaymentMethod')}</Text>
+      <View style={styles.methodRow}>
+        <MaterialIcons
+          name={icon}
+          size={22}
+          color={typeof payment.icon_color === 'string' ? payment.icon_color : '#666666'}
+        />
+        <Text style={styles.method} numberOfLines={1} testID="ratePassenger.method">
+          {text(payment.type_text)}
+        </Text>
+        {payment.type === 'cash' ? (
+          <View style={styles.cashTag} testID="ratePassenger.cash">
+            <Text style={styles.cashText} numberOfLines={1}>
+              {text(payment.cash_amount_text)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {payment.description !== false && payment.description !== undefined ? (
+        <View style={styles.note} testID="ratePassenger.note">
+          <Text style={styles.noteText}>{text(payment.description)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The driver's stars and comment for the passenger of a finished order, over the fare summary. */
+export function RatePassengerBox({ order, payment, visible, backToHome, opacity }: RatePassengerBoxProps) {
+  const [selectedRate, setSelectedRate] = useState(0);
+  const [comment, setComment] = useState('');
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  // Taps that come before the redraw see this one.
+  const posting = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (!isSet(visible as Flag) || !order || !isObject(order.user)) return null;
+
+  const selectRate = (n: number) => setSelectedRate(n);
+
+  const confirmRate = () => {
+    if (posting.current) return;
+    posting.current = true;
+    setIsRefreshing(true);
+    // Whatever the answer, the driver goes Home: a refused rating is dropped without a word.
+    void Api.fetch('/driverorderrate', { ouid: order.ouid, rate: selectedRate, comment }).then(() => {
+      if (!alive.current) return;
+      setIsRefreshing(false);
+      backToHome();
+    });
+  };
+
+  return (
+    <View style={styles.layer} testID="ratePassenger.box">
+      <View style={[styles.dim, { opacity }]} />
+      <KeyboardAvoidingView style={styles.centre} behavior="padding" enabled>
+        <View style={styles.card}>
+          <Text style={styles.title}>{getL('lRateService')}</Text>
+          {payment && isObject(payment) ? <FareLines payment={payment} /> : null}
+          <View style={styles.stars}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <Pressable
+                key={n}
+                onPress={() => selectRate(n)}
+                accessibilityRole="button"
+                accessibilityLabel={`${n}`}
+                accessibilityState={{ selected: n <= selectedRate }}
+                style={styles.star}
+                testID={`ratePassenger.star.${n}`}
+              >
+                <MaterialIcons name="star" size={40} color={n <= selectedRate ? STAR_ON : STAR_OFF} />
+              </Pressable>
+            ))}
+          </View>
+          <TextInput
+            style={styles.input}
+            placeholder={getL('lReportAndSuggestions')}
+            placeholderTextColor="#9a9a9a"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            value={comment}
+            onChangeText={setComment}
+            testID="ratePassenger.comment"
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.close]}
+              onPress={backToHome}
+              accessibilityRole="button"
+              testID="ratePassenger.close"
+            >
+              <Text style={styles.closeText}>{getL('lClose')}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.rate]}
+              onPress={confirmRate}
+              accessibilityRole="button"
+              testID="ratePassenger.rate"
+            >
+              {isRefreshing ? (
+                <ActivityIndicator color="#ffffff" testID="ratePassenger.busy" />
+              ) : (
+                <Text style={styles.rateText}>{getL('lRate')}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    minHeight: 400,
+    alignSelf: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    padding: 16,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#333333', textAlign: 'center', marginBottom: 10 },
+  total: { fontSize: 34, fontWeight: '700', color: STAR_ON, textAlign: 'center', marginBottom: 12 },
+  label: { fontSize: 13, color: '#8e8e93', marginBottom: 4 },
+  methodRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  method: { marginLeft: 8, fontSize: 16, color: '#333333', flex: 1 },
+  cashTag: { backgroundColor: STAR_ON, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  cashText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  note: { marginTop: 10, backgroundColor: '#f2f2f4', borderRadius: 4, padding: 10 },
+  noteText: { fontSize: 14, color: '#555555' },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  star: { paddingHorizontal: 3 },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#d8d8d8',
+    borderRadius: 3,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#333333',
+  },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
+  button: { flex: 1, minHeight: 46, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  close: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#1c2331' },
+  closeText: { color: '#1c2331', fontSize: 16 },
+  rate: { backgroundColor: '#1c2331' },
+  rateText: { color: '#ffffff', fontSize: 16 },
+});

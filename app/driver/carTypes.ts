@@ -1,0 +1,12 @@
+import type { TextStyle } from 'react-native';
+
+/** A driver's car as "/cars/list" and "/cars/add" give it. */
+export interface Car {
+  id: string | number;
+  number?: string;
+  status?: string;
+  statusStyle?: TextStyle | false;
+  avatar?: { small?: string };
+  is_default?: number | string | boolean;
+  [field: string]: unknown;
+}

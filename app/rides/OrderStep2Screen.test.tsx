@@ -1,0 +1,271 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { handleControl } from '../../server/control';
+import { createState } from '../../server/state';
+import { installFakeService, type FakeService } from '../../test/fakeService';
+import { signInAs } from '../../test/signIn';
+import { Api } from '../core/Api';
+import { Auth } from '../core/Auth';
+import { OrderStep2Screen } from './OrderStep2Screen';
+
+// The map is a browser test's business; here it only hands the marker taps on.
+jest.mock('./RouteMap', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    RouteMap: ({ onEditAddress, state }: { onEditAddress: (i: number) => void; state: any }) => (
+      <Pressable testID="routeMap.from" onPress={() => onEditAddress(0)}>
+        <Text testID="routeMap.drivers">{String(state.drivers.length)}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('../widgets/AddressPickerMap', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  const picked = {
+    name: 'Qız qalası',
+    place_id: 'baku-2',
+    location: { latitude: 40.3662, longitude: 49.8372 },
+  };
+  return {
+    AddressPickerMap: ({ closeEditAddress }: { closeEditAddress: (a: unknown) => void }) => (
+      <Pressable testID="picker.choose" onPress={() => closeEditAddress(picked)} />
+    ),
+  };
+});
+
+const FROM = { name: 'Nizami 10', place_id: 'baku-7', location: { latitude: 40.3771, longitude: 49.8455 } };
+const TO = { name: 'Airport', place_id: 'baku-8', location: { latitude: 40.4675, longitude: 50.0467 } };
+
+let service: FakeService;
+let accountId: number;
+
+const control = (name: string, body: Record<string, unknown> = {}) =>
+  handleControl(service.state, name, { accountId, ...body }) as Promise<any>;
+
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show(type: 'user' | 'driver' = 'user') {
+  accountId = (await signInAs(service, { type })).id;
+  const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn(), getState: jest.fn() };
+  render(
+    <OrderStep2Screen
+      navigation={navigation as never}
+      route={
+        {
+          key: 'o2',
+          name: 'OrderStep2',
+          params: { addressFrom: FROM, addressTo: TO, waypoints: [] },
+        } as never
+      }
+    />,
+  );
+  await pass(50);
+  return navigation;
+}
+
+const fieldsOf = (path: string) =>
+  service.requests(path).map((r) => r.fields.filter(([k]) => !isEnvelope(k)));
+const isEnvelope = (name: string) => ['lang', 'apiver', 'appstate', 'token', 'hash'].includes(name);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  Auth.flush();
+  service = installFakeService(createState({ demoAccounts: false }));
+  Object.assign(Api, { currentRoute: false, coords: false });
+});
+
+afterEach(() => {
+  service.restore();
+  jest.useRealTimers();
+});
+
+test('quotes, places the order with the payment fields, counts down and stops waiting once a driver accepts', async () => {
+  await show();
+  await control('orders/scenario', { auto: false, elapseSeconds: 11 });
+  expect(fieldsOf('/ordercalculate')).toEqual([
+    [
+      ['source_address', JSON.stringify(FROM)],
+      ['destination_address', JSON.stringify(TO)],
+      ['waypoints', '[]'],
+      ['order_options', '[]'],
+    ],
+  ]);
+  expect(screen.queryByTestId('loading.overlay')).toBeNull();
+  fireEvent.press(screen.getByTestId('tariffs.plus'));
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  const [sent] = fieldsOf('/orderverify');
+  const ruid = service.requests('/ordercalculate').length && (await control('orders/state')).orders[0].ruid;
+  expect(sent.map(([k]) => k)).toEqual([
+    'tariff',
+    'ruid',
+    'payment_type',
+    'payment_card_id',
+    'balance_included',
+    'payment_increment',
+  ]);
+  expect(Object.fromEntries(sent)).toMatchObject({
+    tariff: 'econom',
+    ruid,
+    payment_type: 'cash',
+    payment_card_id: 'false',
+    balance_included: '0',
+  });
+  expect(Number(Object.fromEntries(sent).payment_increment)).toBeGreaterThan(0);
+  expect(screen.getByTestId('order2.countdown.value')).toHaveTextContent('11');
+  expect(screen.getByTestId('tariffs.cancel')).toBeTruthy();
+
+  await pass(3000);
+  expect(screen.getByTestId('order2.countdown.value')).toHaveTextContent('8');
+  expect(service.requests('/orderstatus')).toHaveLength(1);
+  // Below 10 seconds left the poll comes every 2 s.
+  await pass(2000);
+  expect(service.requests('/orderstatus')).toHaveLength(2);
+  await control('orders/advance', { status: 'accepted' });
+  await pass(2000);
+  expect(screen.queryByTestId('order2.countdown')).toBeNull();
+  expect(screen.getByTestId('tariffs.order')).toBeTruthy();
+  await pass(10000);
+  expect(service.requests('/orderstatus')).toHaveLength(3);
+});
+
+test('the countdown stops at 0 and the polls go on', async () => {
+  await show();
+  await control('orders/scenario', { auto: false, elapseSeconds: 2 });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(5000);
+  expect(screen.getByTestId('order2.countdown.busy')).toBeTruthy();
+  await pass(6000);
+  expect(service.requests('/orderstatus').length).toBeGreaterThanOrEqual(4);
+});
+
+test('cancel while waiting: Yes sends "/ordercancel" and goes back; no poll after it', async () => {
+  const navigation = await show();
+  await control('orders/scenario', { auto: false });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  fireEvent.press(screen.getByTestId('tariffs.cancel'));
+  fireEvent.press(screen.getByTestId('confirm.no'));
+  expect(screen.queryByTestId('confirm.box')).toBeNull();
+  fireEvent.press(screen.getByTestId('tariffs.cancel'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(10);
+  expect(fieldsOf('/ordercancel')).toHaveLength(1);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  await pass(10000);
+  expect(service.requests('/orderstatus')).toHaveLength(0);
+});
+
+test('an order the server cancels shows its text; Close goes back to the addresses', async () => {
+  const navigation = await show();
+  await control('orders/scenario', { auto: false });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  await control('orders/advance', { status: 'canceled', description: 'No free cars' });
+  await pass(3000);
+  expect(screen.getByTestId('confirm.text')).toHaveTextContent('No free cars');
+  expect(screen.queryByTestId('tariffs.panel')).toBeNull();
+  fireEvent.press(screen.getByTestId('confirm.close'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  await pass(10000);
+  expect(service.requests('/orderstatus')).toHaveLength(1);
+});
+
+test('a finished order resets the stack to Home', async () => {
+  const navigation = await show();
+  await control('orders/scenario', { auto: false });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  await control('orders/advance', { status: 'finished' });
+  await pass(3000);
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({
+      type: 'RESET',
+      payload: expect.objectContaining({ routes: [{ name: 'Home' }] }),
+    }),
+  );
+});
+
+test.each([
+  ['error', 'Service closed', true],
+  ['warning', 'Too far', false],
+])('a quote answered with %s shows its text in a box', async (status, description, closesToStep1) => {
+  await AsyncStorage.clear();
+  await handleControl(service.state, 'fault', {
+    path: '/ordercalculate',
+    kind: 'answer',
+    body: { status, description },
+  });
+  const navigation = await show();
+  expect(screen.getByTestId('confirm.text')).toHaveTextContent(description);
+  expect(screen.queryByTestId('tariffs.order')).toBeNull();
+  fireEvent.press(screen.getByTestId('confirm.close'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(closesToStep1 ? 1 : 0);
+});
+
+test('the back button while an order is pending cancels it and leaves at once', async () => {
+  const navigation = await show();
+  await control('orders/scenario', { auto: false });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  fireEvent.press(screen.getByTestId('backButton.back'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  await pass(10);
+  expect(fieldsOf('/ordercancel')).toEqual([[['ouid', expect.any(String)]]]);
+});
+
+test('a warning to the placing shows its text, and Order may be pressed again', async () => {
+  await show();
+  await handleControl(service.state, 'fault', {
+    path: '/orderverify',
+    kind: 'answer',
+    body: { status: 'warning', description: 'Choose a card' },
+  });
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  expect(screen.getByTestId('confirm.text')).toHaveTextContent('Choose a card');
+  fireEvent.press(screen.getByTestId('confirm.close'));
+  fireEvent.press(screen.getByTestId('tariffs.order'));
+  await pass(10);
+  expect(service.requests('/orderverify')).toHaveLength(2);
+});
+
+test('nearby drivers: a passenger asks 1 s after the quote and then every 15 s; a driver never', async () => {
+  await show();
+  expect(service.requests('/drivers/nearest')).toHaveLength(0);
+  await pass(1000);
+  expect(fieldsOf('/drivers/nearest')).toEqual([
+    [
+      ['place_id', 'baku-7'],
+      ['near_longitude', '49.8455'],
+      ['near_latitude', '40.3771'],
+    ],
+  ]);
+  expect(Number(screen.getByTestId('routeMap.drivers').props.children)).toBeGreaterThan(0);
+  await pass(15000);
+  expect(service.requests('/drivers/nearest')).toHaveLength(2);
+});
+
+test('a driver account gets no nearby drivers and sees the start-way label', async () => {
+  await show('driver');
+  await pass(20000);
+  expect(service.requests('/drivers/nearest')).toHaveLength(0);
+  expect(screen.getByTestId('tariffs.order')).toHaveTextContent('lStartWay');
+});
+
+test('a new pick-up from the map asks for a new quote with it', async () => {
+  await show();
+  fireEvent.press(screen.getByTestId('routeMap.from'));
+  fireEvent.press(screen.getByTestId('picker.choose'));
+  expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+  await pass(20);
+  const second = service.requests('/ordercalculate')[1];
+  expect(JSON.parse(second.fields[0][1])).toMatchObject({ place_id: 'baku-2' });
+  expect(screen.queryByTestId('loading.overlay')).toBeNull();
+});

@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+import { SCROLL_THROTTLE_MS, type PagedList as PagedState } from './usePagedList';
+
+export interface PagedListProps<T> {
+  paged: PagedState<T>;
+  renderItem(item: T, index: number): ReactElement | null;
+  /** testID prefix: `<area>.list`, `<area>.error`, `<area>.more`. */
+  area: string;
+}
+
+/** The rows of a paged list with pull-to-refresh and the end-of-list spinner, or its error text alone. */
+export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
+  if (paged.error !== false) {
+    return (
+      <View style={styles.errorBox}>
+        <Text style={styles.error} testID={`${area}.error`}>
+          {paged.error}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`${area}.list`}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={paged.lists}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      onScroll={paged.handleScroll}
+      scrollEventThrottle={SCROLL_THROTTLE_MS}
+      refreshControl={<RefreshControl refreshing={paged.isRefreshing} onRefresh={paged._onRefresh} />}
+      ListFooterComponent={
+        paged.isLoading ? (
+          <View style={styles.more} testID={`${area}.more`}>
+            <ActivityIndicator size="small" color={colors.muted} />
+          </View>
+        ) : (
+          <View style={styles.end} />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: 10 },
+  more: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  end: { height: 20 },
+  errorBox: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
+  error: { color: colors.error, fontSize: 15, textAlign: 'center' },
+});

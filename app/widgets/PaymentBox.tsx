@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
+import type { PaymentMethod } from '../core/paymentTypes';
+import type { ApiResponse, Flag } from '../core/types';
+import { isSet } from '../core/types';
+import { AddCardWebView } from './AddCardWebView';
+import { boxStyles } from './boxStyles';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The red text of a failed "/paymentmethods/list", or false when the answer carries the list. */
+export function listError(answer: ApiResponse): string | false {
+  if (answer.status === 'success') return false;
+  if (answer.status === 'error' && answer.error_code !== 504) return String(answer.description ?? '');
+  return getL('lConnectionError');
+}
+
+/** The rows of a list answer; anything but an array counts as none. */
+export const methodRows = (answer: ApiResponse): PaymentMethod[] =>
+  Array.isArray(answer.data) ? answer.data.filter((row) => typeof row === 'object' && row !== null) : [];
+
+export interface PaymentMethodPickerProps {
+  pMethod: PaymentMethod | false | null | undefined;
+  /** 1 or true counts as ticked. */
+  balanceIncluded: Flag;
+  onChange: (
+    pMethod: PaymentMethod | false,
+    balanceIncluded: boolean,
+    balanceEntry: PaymentMethod | false,
+  ) => void;
+}
+
+/** The payment box: the passenger picks the method of an order and may add the balance to it. */
+export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: PaymentMethodPickerProps) {
+  const [chosen, setChosen] = useState<PaymentMethod | false>(() => pMethod || false);
+  const [ticked, setTicked] = useState(() => isSet(balanceIncluded));
+  const [balanceEntry, setBalanceEntry] = useState<PaymentMethod | false>(false);
+  const [rows, setRows] = useState<PaymentMethod[]>([]);
+  const [error, setError] = useState<string | false>(false);
+  const [isRefreshing, setIsRefreshing] = useState(true);
+  const [showAddCard, setShowAddCard] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  const fetchList = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsRefreshing(true);
+    const answer = await Api.fetch('/paymentmethods/list');
+    if (!alive.current) return;
+    busy.current = false;
+    setIsRefreshing(false);
+    const failed = listError(answer);
+    setError(failed);
+    if (failed !== false) return;
+    const list = methodRows(answer);
+    setRows(list);
+    // A method already chosen stays; otherwise the account's default is taken.
+    setChosen((current) => current || (list.find((row) => isSet(row.is_default)) ?? false));
+    setBalanceEntry(list.find((row) => row.type === 'balance') ?? false);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    // Fetched once, when the box opens.
+    const start = setTimeout(() => void fetchList(), 0);
+    return () => {
+      alive.current = false;
+      clearTimeout(start);
+    };
+  }, []);
+
+  const tap = (row: PaymentMethod) => {
+    if (row.type === 'balance') {
+      setBalanceEntry(row);
+      setTicked((t) => !t);
+    } else {
+      setChosen(row);
+    }
+  };
+
+  const ok = () => {
+    if (rows.length === 0) onChange(false, false, false);
+    else onChange(chosen, ticked, balanceEntry);
+  };
+
+  const highlighted = (row: PaymentMethod) =>
+    (row.type === 'balance' && row === balanceEntry && ticked) ||
+    (row.type === 'card' && !!chosen && String(chosen.id) === String(row.id)) ||
+    (row.type === 'cash' && !!chosen && chosen.type === 'cash');
+
+  if (showAddCard) {
+    return (
+      <AddCardWebView
+        onClose={() => {
+          setShowAddCard(false);
+          void fetchList();
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="paymentBox.box">
+      <View style={boxStyles.shade} />
+      <View style={boxStyles.centre}>
+        <View style={boxStyles.box}>
+          <Text style={styles.title}>{getL('lOptions')}</Text>
+          <ScrollView style={styles.list}>
+            {error !== false ? (
+              <Text style={styles.error} testID="paymentBox.error">
+                {error}
+              </Text>
+            ) : (
+              rows.map((row, index) => (
+                <Pressable
+                  key={`${row.type}-${String(row.id)}-${index}`}
+                  style={[styles.row, highlighted(row) && styles.rowOn]}
+                  onPress={() => tap(row)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: highlighted(row) }}
+                  testID={`paymentBox.row.${index}`}
+                >
+                  {row.type === 'balance' ? (
+                    <MaterialIcons
+                      name={row === balanceEntry && ticked ? 'check-box' : 'check-box-outline-blank'}
+                      size={22}
+                      color="#555555"
+                    />
+                  ) : null}
+                  {row.icon ? (
+                    <MaterialIcons name={row.icon as IconName} size={22} color={row.icon_color} />
+                  ) : null}
+                  <Text style={styles.rowText}>
+                    {row.description ?? ''}
+                    {isSet(row.is_default) ? (
+                      <Text style={styles.default}>{` (${getL('lDefault')})`}</Text>
+                    ) : null}
+                  </Text>
+                </Pressable>
+              ))
+            )}
+            {isRefreshing ? <ActivityIndicator style={styles.spinner} testID="paymentBox.loading" /> : null}
+          </ScrollView>
+          {error === false && !isRefreshing ? (
+            <Pressable
+              style={styles.add}
+              onPress={() => setShowAddCard(true)}
+              accessibilityRole="button"
+              testID="paymentBox.add"
+            >
+              <MaterialIcons name="add" size={20} color="#5cb85c" />
+              <Text style={styles.addText}>{getL('lAddPaymentMethod')}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable style={styles.ok} onPress={ok} accessibilityRole="button" testID="paymentBox.ok">
+            <Text style={styles.okText}>{getL('lOk')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { padding: 14, textAlign: 'center', fontSize: 17, fontWeight: '500', color: '#333333' },
+  list: { maxHeight: 320 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e3e5e8',
+  },
+  rowOn: { backgroundColor: '#f1f1f1' },
+  rowText: { flex: 1, fontSize: 15, color: '#333333' },
+  default: { color: '#aaaaaa' },
+  error: { padding: 16, textAlign: 'center', color: '#d32f2f', fontSize: 15 },
+  spinner: { padding: 14 },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e3e5e8',
+  },
+  addText: { marginLeft: 6, fontSize: 15, color: '#5cb85c' },
+  ok: { minHeight: 48, backgroundColor: '#5cb85c', alignItems: 'center', justifyContent: 'center' },
+  okText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+});

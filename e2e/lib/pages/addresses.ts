@@ -1,0 +1,170 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
+import { ScreenPage } from './screen';
+
+export interface RouteSeen {
+  name: string;
+  params: unknown;
+}
+
+// Texts, not functions: the test runner's compiler adds helpers to functions that the page lacks.
+const FIND_ROUTE = `(route) => {
+  const el = document.querySelector('[data-testid="screen.' + route + '"]');
+  if (!el) return null;
+  const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+  for (let fiber = key ? el[key] : null; fiber; fiber = fiber.return) {
+    const props = fiber.memoizedProps;
+    if (props && props.route && props.route.name === route) return { name: route, params: props.route.params ?? null };
+  }
+  return null;
+}`;
+
+const NAVIGATE = `([from, to]) => {
+  const el = document.querySelector('[data-testid="screen.' + from + '"]');
+  const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+  for (let fiber = el[key]; fiber; fiber = fiber.return) {
+    const props = fiber.memoizedProps;
+    if (props && props.navigation && typeof props.navigation.navigate === 'function') {
+      props.navigation.navigate(to);
+      return true;
+    }
+  }
+  return false;
+}`;
+
+/** The route record (name and params) of the screen shown for `route`, read from the rendered tree. */
+export async function routeShown(page: Page, route: string): Promise<RouteSeen> {
+  await waitForTestId(page, `screen.${route}`);
+  return eventually(
+    async () =>
+      ((await page.evaluate(`(${FIND_ROUTE})(${JSON.stringify(route)})`)) as RouteSeen | null) ?? undefined,
+    `the route record of ${route}`,
+  );
+}
+
+/** Opens a route from the screen in front, as a row of another screen would. */
+export async function navigateFrom(page: Page, from: string, to: string): Promise<void> {
+  await waitForTestId(page, `screen.${from}`);
+  const done = await page.evaluate(`(${NAVIGATE})(${JSON.stringify([from, to])})`);
+  if (!done) throw new Error(`no navigation found in ${from}`);
+}
+
+/** The address picker map, wherever it is open. */
+export class PickerPage {
+  constructor(readonly page: Page) {}
+
+  el(id: string): Locator {
+    return byTestId(this.page, id).first();
+  }
+
+  get input(): Locator {
+    return this.el('picker.input');
+  }
+
+  async waitShown(): Promise<this> {
+    await waitForTestId(this.page, 'picker.map');
+    return this;
+  }
+
+  async waitGone(): Promise<void> {
+    await waitForTestIdGone(this.page, 'picker.view');
+  }
+
+  /** Drags the map by the given pixels, as a finger would. */
+  async drag(dx: number, dy: number): Promise<void> {
+    const box = await this.el('picker.map').boundingBox();
+    if (!box) throw new Error('the picker map has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+    await this.page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await this.page.mouse.up();
+  }
+
+  async waitReady(): Promise<string> {
+    await waitForTestId(this.page, 'picker.ok');
+    return this.input.inputValue();
+  }
+
+  /** Waits until a lookup has named the centre and "Ok" is offered. */
+  async waitNamed(): Promise<string> {
+    return eventually(async () => {
+      const ok = await this.el('picker.ok').isVisible();
+      const value = await this.input.inputValue();
+      return ok && value !== '' ? value : undefined;
+    }, 'the centre named and "Ok" offered');
+  }
+
+  rows(): Locator {
+    return byTestId(this.page, 'picker.row');
+  }
+}
+
+/** The first step of an order: the address inputs and the rows under them. */
+export class OrderStep1Page extends ScreenPage {
+  constructor(page: Page) {
+    super(page, 'OrderStep1');
+  }
+
+  input(i: number): Locator {
+    return byTestId(this.root, `order1.input.${i}`).first();
+  }
+
+  icon(i: number): Locator {
+    return byTestId(this.root, `order1.icon.${i}`).first();
+  }
+
+  get showOnMap(): Locator {
+    return byTestId(this.root, 'order1.showOnMap').first();
+  }
+
+  async rowTitles(): Promise<string[]> {
+    return byTestId(this.root, 'order1.rowTitle').allInnerTexts();
+  }
+
+  row(text: string): Locator {
+    return byTestId(this.root, 'order1.row').filter({ hasText: text }).first();
+  }
+}
+
+/** The saved-address list. */
+export class AddressesPage extends ScreenPage {
+  constructor(page: Page) {
+    super(page, 'Addresses');
+  }
+
+  rows(): Locator {
+    return byTestId(this.root, 'addresses.row');
+  }
+
+  row(text: string): Locator {
+    return this.rows().filter({ hasText: text }).first();
+  }
+
+  async rowTexts(): Promise<string[]> {
+    return (await this.rows().allInnerTexts()).map((t) =>
+      t
+        .replace(/[^\p{L}\p{N}\s,.]/gu, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
+  }
+}
+
+/** The driver's destination page. */
+export class DestinationPage extends ScreenPage {
+  constructor(page: Page) {
+    super(page, 'Destination');
+  }
+
+  el(id: string): Locator {
+    return byTestId(this.root, id).first();
+  }
+
+  address(text: string): Locator {
+    return byTestId(this.root, 'destination.address').filter({ hasText: text }).first();
+  }
+}

@@ -1,0 +1,99 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { Control } from '../../../server/controlClient';
+import { byTestId, waitForTestId, waitForTestIdGone } from '../dom';
+
+/** The driver's screen of his running order: the trip map, the passenger panel and its boxes. */
+export class OrderDriverPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return byTestId(this.page, 'screen.OrderDriver').first();
+  }
+
+  el(id: string): Locator {
+    return byTestId(this.root, id).first();
+  }
+
+  async waitShown(options: { timeoutMs?: number } = {}): Promise<this> {
+    await waitForTestId(this.page, 'screen.OrderDriver', options);
+    return this;
+  }
+
+  /** Waits until the first poll answer has filled the panel. */
+  async waitReady(options: { timeoutMs?: number } = {}): Promise<this> {
+    await this.waitShown(options);
+    await waitForTestIdGone(this.page, 'loading.overlay', options);
+    await waitForTestId(this.page, 'panel.root', options);
+    return this;
+  }
+
+  async text(id: string): Promise<string> {
+    return (await this.el(id).innerText()).trim();
+  }
+
+  async has(id: string): Promise<boolean> {
+    return (await byTestId(this.root, id).count()) > 0;
+  }
+
+  /** The status button: the one of the row, or the full-width one. */
+  async actionText(): Promise<string> {
+    const long = byTestId(this.root, 'panel.longButton');
+    if ((await long.count()) > 0) return (await long.first().innerText()).trim();
+    return (await this.el('panel.action').innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  async pressAction(): Promise<void> {
+    const long = byTestId(this.root, 'panel.longButton');
+    if ((await long.count()) > 0) await long.first().click();
+    else await this.el('panel.action').click();
+  }
+
+  /** Waits for the action button to carry the text (the sheet slides up, the status changes). */
+  async waitAction(text: string, options: { timeoutMs?: number } = {}): Promise<void> {
+    const deadline = Date.now() + (options.timeoutMs ?? 20000);
+    for (;;) {
+      if (
+        (await this.root.count()) > 0 &&
+        (await this.has('panel.root')) &&
+        (await this.actionText()).includes(text)
+      )
+        return;
+      if (Date.now() > deadline) throw new Error(`the action button never said "${text}"`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  async confirmYes(): Promise<void> {
+    await byTestId(this.page, 'confirm.yes').first().click();
+  }
+
+  /** The rating box that follows "finished". */
+  get rating(): Locator {
+    return byTestId(this.page, 'ratePassenger.box');
+  }
+
+  async rate(stars: number, comment: string): Promise<void> {
+    await byTestId(this.rating, `ratePassenger.star.${stars}`).click();
+    await byTestId(this.rating, 'ratePassenger.comment').fill(comment);
+    await byTestId(this.rating, 'ratePassenger.rate').click();
+  }
+}
+
+/** The demo service's control routes of the driver's running order. */
+export function driverOrderControl(control: Control, accountId: number) {
+  return {
+    passengerCancel: (description?: string) =>
+      control.raw(
+        'driverorder/passengercancel',
+        description === undefined ? { accountId } : { accountId, description },
+      ),
+    state: () =>
+      control.raw<{
+        running: Record<string, unknown> | null;
+        updates: { ouid: string; status: string }[];
+        cancels: { ouid: string; reason: string }[];
+        ratings: { ouid: string; rate: string; comment: string }[];
+      }>('driverorder/state', { accountId }),
+  };
+}

@@ -1,0 +1,307 @@
+// Places around Baku, the account's saved addresses (named slots and further places) and the driver's destination.
+import { failure, localText, requireAccount, success, type Ctx, type PathTable } from '../context';
+import { area, type Account, type ServerState } from '../state';
+import { homeOf } from './home';
+
+export interface Place {
+  name: string;
+  state: string;
+  place_id: string | false;
+  location: { latitude: number; longitude: number } | false;
+  [field: string]: unknown;
+}
+
+export const PLACES: readonly Place[] = [
+  {
+    place_id: 'baku-1',
+    name: 'Fəvvarələr meydanı',
+    state: 'Səbail, Bakı',
+    location: { latitude: 40.3705, longitude: 49.8372 },
+  },
+  {
+    place_id: 'baku-2',
+    name: 'Qız qalası',
+    state: 'İçərişəhər, Bakı',
+    location: { latitude: 40.3662, longitude: 49.8372 },
+  },
+  {
+    place_id: 'baku-3',
+    name: 'Heydər Əliyev Mərkəzi',
+    state: 'Nərimanov, Bakı',
+    location: { latitude: 40.3958, longitude: 49.8678 },
+  },
+  {
+    place_id: 'baku-4',
+    name: 'Gənclik Mall',
+    state: 'Nərimanov, Bakı',
+    location: { latitude: 40.4009, longitude: 49.8517 },
+  },
+  {
+    place_id: 'baku-5',
+    name: 'Dəniz Mall',
+    state: 'Səbail, Bakı',
+    location: { latitude: 40.3506, longitude: 49.8329 },
+  },
+  {
+    place_id: 'baku-6',
+    name: 'Alov qüllələri',
+    state: 'Səbail, Bakı',
+    location: { latitude: 40.3594, longitude: 49.8263 },
+  },
+  {
+    place_id: 'baku-7',
+    name: 'Nizami küçəsi 10',
+    state: 'Səbail, Bakı',
+    location: { latitude: 40.3771, longitude: 49.8455 },
+  },
+  {
+    place_id: 'baku-8',
+    name: 'Heydər Əliyev adına Beynəlxalq Hava Limanı',
+    state: 'Binə, Bakı',
+    location: { latitude: 40.4675, longitude: 50.0467 },
+  },
+  {
+    place_id: 'baku-9',
+    name: '28 May metrostansiyası',
+    state: 'Nəsimi, Bakı',
+    location: { latitude: 40.3797, longitude: 49.8486 },
+  },
+  {
+    place_id: 'baku-10',
+    name: 'Nəriman Nərimanov metrostansiyası',
+    state: 'Nərimanov, Bakı',
+    location: { latitude: 40.4026, longitude: 49.8709 },
+  },
+];
+
+/** The slots that every account is offered, filled or not. */
+const SLOTS = [
+  {
+    type: 'home',
+    id: 1,
+    icon: 'home',
+    title: { az: 'Ev', en: 'Home' },
+    add: { az: 'Ev ünvanını əlavə et', en: 'Add home address' },
+  },
+  {
+    type: 'work',
+    id: 2,
+    icon: 'work',
+    title: { az: 'İş', en: 'Work' },
+    add: { az: 'İş ünvanını əlavə et', en: 'Add work address' },
+  },
+];
+
+interface Saved extends Place {
+  auid: string;
+  type?: unknown;
+  id?: unknown;
+}
+
+interface AddressArea {
+  nextAuid: number;
+  /** The destination of each driver that has one. */
+  destinations: Map<number, Place>;
+}
+
+export const addressesOf = (state: ServerState): AddressArea =>
+  area(state, 'addresses', () => ({ nextAuid: 1, destinations: new Map<number, Place>() }));
+
+const METRES_PER_DEGREE = 111320;
+
+function distance(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
+  const cos = Math.cos((a.latitude * Math.PI) / 180);
+  return Math.hypot(a.latitude - b.latitude, (a.longitude - b.longitude) * cos) * METRES_PER_DEGREE;
+}
+
+function coordinate(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The named place within 150 m of the point, else a bare street name at that point. */
+export function placeAt(latitude: number, longitude: number): Place {
+  const point = { latitude, longitude };
+  const near = PLACES.find((p) => p.location && distance(p.location, point) < 150);
+  if (near) return { ...near, location: point };
+  return {
+    name: `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`,
+    state: 'Bakı',
+    place_id: false,
+    location: point,
+  };
+}
+
+const savedOf = (account: Account): Saved[] => account.addresses as Saved[];
+
+function parseAddress(ctx: Ctx): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(ctx.fields.address ?? '');
+  } catch {
+    value = null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    failure(localText(ctx, { az: 'Ünvan yanlışdır', en: 'The address is not valid' }));
+  }
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The saved record of a slot carries the slot's title and icon, as "/address/list" shows them. */
+function slotOf(type: unknown) {
+  return SLOTS.find((s) => s.type === type);
+}
+
+function myList(ctx: Ctx, account: Account): Record<string, unknown>[] {
+  const saved = savedOf(account);
+  const slots = SLOTS.map((slot) => {
+    const filled = saved.find((s) => s.type === slot.type);
+    if (filled) return { ...filled, action: 'edit' };
+    return {
+      name: '',
+      state: '',
+      title: localText(ctx, slot.title),
+      icon: slot.icon,
+      place_id: false,
+      location: false,
+      type: slot.type,
+      id: slot.id,
+      action: 'add',
+      add_text: localText(ctx, slot.add),
+    };
+  });
+  const others = saved.filter((s) => !slotOf(s.type)).map((s) => ({ ...s, action: 'edit' }));
+  return [...slots, ...others];
+}
+
+function requireDriver(ctx: Ctx): Account {
+  const account = requireAccount(ctx);
+  if (account.type !== 'driver')
+    failure(localText(ctx, { az: 'Yalnız sürücülər üçün', en: 'For drivers only' }));
+  return account;
+}
+
+function destinationPage(ctx: Ctx, account: Account) {
+  const destination = addressesOf(ctx.state).destinations.get(account.id) ?? false;
+  return {
+    destination,
+    description: localText(ctx, {
+      az: 'Təyinat yeri seçin: yalnız o istiqamətdə gedən sifarişlər təklif olunacaq.',
+      en: 'Choose a destination: only orders heading that way will be offered.',
+    }),
+    show_set_button: 1,
+    addresses: savedOf(account),
+    addresses_title: localText(ctx, { az: 'Saxlanmış ünvanlar', en: 'Saved addresses' }),
+  };
+}
+
+export const paths: PathTable = {
+  '/address/getcurrent': (ctx) => {
+    requireAccount(ctx);
+    const latitude = coordinate(ctx.fields.geo_latitude);
+    const longitude = coordinate(ctx.fields.geo_longitude);
+    if (latitude === null || longitude === null) {
+      failure(localText(ctx, { az: 'Koordinat yoxdur', en: 'No coordinates' }));
+    }
+    return success(placeAt(latitude, longitude));
+  },
+
+  '/locations': (ctx) => {
+    requireAccount(ctx);
+    const query = (ctx.fields.query ?? '').trim().toLocaleLowerCase('az');
+    if (query.length < 2) return { status: 'success', locations: [] };
+    const locations = PLACES.filter((p) =>
+      `${p.name} ${p.state}`.toLocaleLowerCase('az').includes(query),
+    ).map((p) => ({ ...p, icon: 'place' }));
+    return { status: 'success', locations };
+  },
+
+  '/address/byplaceid': (ctx) => {
+    requireAccount(ctx);
+    const place = PLACES.find((p) => p.place_id === ctx.fields.place_id);
+    if (!place) failure(localText(ctx, { az: 'Ünvan tapılmadı', en: 'Address not found' }));
+    return success(place);
+  },
+
+  '/address/list': (ctx) => {
+    const account = requireAccount(ctx);
+    return success(savedOf(account));
+  },
+
+  '/address/mylist': (ctx) => success(myList(ctx, requireAccount(ctx))),
+
+  '/address/add': (ctx) => {
+    const account = requireAccount(ctx);
+    const input = parseAddress(ctx);
+    const name = text(input.name).trim();
+    if (name === '') failure(localText(ctx, { az: 'Ünvanın adı boşdur', en: 'The address has no name' }));
+    const location =
+      typeof input.location === 'object' && input.location !== null
+        ? (input.location as Place['location'])
+        : false;
+    const slot = slotOf(input.type);
+    const record: Saved = {
+      name,
+      state: text(input.state),
+      place_id: typeof input.place_id === 'string' ? input.place_id : false,
+      location,
+      icon: slot?.icon ?? 'place',
+      auid: `a-${addressesOf(ctx.state).nextAuid++}`,
+    };
+    if (slot) Object.assign(record, { title: localText(ctx, slot.title), type: slot.type, id: slot.id });
+    const saved = savedOf(account).filter((s) => !slot || s.type !== slot.type);
+    account.addresses = [...saved, record];
+    return {
+      status: 'success',
+      description: localText(ctx, { az: 'Ünvan saxlanıldı', en: 'Address saved' }),
+    };
+  },
+
+  '/address/delete': (ctx) => {
+    const account = requireAccount(ctx);
+    // The address screen sends the whole row, the destination screen only its id.
+    const auid = ctx.fields.auid ?? text(parseAddress(ctx).auid);
+    const saved = savedOf(account);
+    if (!saved.some((s) => s.auid === auid)) {
+      failure(localText(ctx, { az: 'Ünvan tapılmadı', en: 'Address not found' }));
+    }
+    account.addresses = saved.filter((s) => s.auid !== auid);
+    return { status: 'success', description: localText(ctx, { az: 'Ünvan silindi', en: 'Address deleted' }) };
+  },
+
+  '/driverdestination': (ctx) => success(destinationPage(ctx, requireDriver(ctx))),
+
+  '/driverdestination/set': (ctx) => {
+    const account = requireDriver(ctx);
+    const input = parseAddress(ctx);
+    if (text(input.name).trim() === '') {
+      failure(localText(ctx, { az: 'Ünvanın adı boşdur', en: 'The address has no name' }));
+    }
+    addressesOf(ctx.state).destinations.set(account.id, {
+      name: text(input.name),
+      state: text(input.state),
+      place_id: typeof input.place_id === 'string' ? input.place_id : false,
+      location:
+        typeof input.location === 'object' && input.location !== null
+          ? (input.location as Place['location'])
+          : false,
+    });
+    homeOf(ctx.state).destinations.add(account.id);
+    return { status: 'success' };
+  },
+
+  '/driverdestination/cancel': (ctx) => {
+    const account = requireDriver(ctx);
+    addressesOf(ctx.state).destinations.delete(account.id);
+    homeOf(ctx.state).destinations.delete(account.id);
+    return { status: 'success' };
+  },
+};
