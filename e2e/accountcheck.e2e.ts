@@ -116,7 +116,7 @@ test.describe('account check', () => {
     const { offer } = await loop.offer();
     const card = await new OfferCardPage(t.page).waitShown();
     // The next polls answer late, so the card stays a while after the accept has been answered.
-    await t.control.fault({ path: '/accountcheck', kind: 'slow', ms: 2500, times: 2 });
+    await t.control.fault({ path: '/accountcheck', kind: 'slow', ms: 6000, times: 2 });
     await card.accept();
     await byTestId(card.root, 'offer.accept.busy').first().waitFor();
     const [accept] = await waitForRequests(t.control, '/driverorderaccept');

@@ -10,6 +10,7 @@ import {
   waitForRequests,
   waitForTestId,
   waitForTestIdGone,
+  waitForValue,
   type TestContext,
 } from './lib';
 import { DrawerPage } from './lib/pages/drawer';
@@ -137,7 +138,7 @@ test.describe('driver setup', () => {
     await t.screenshot('car-options');
     await cars.tapCardRow('makeCurrent');
     await cars.confirm('yes');
-    assert.equal(await cars.boxText(), 'This is now your current car');
+    await waitForValue(() => cars.boxText(), 'This is now your current car');
     await cars.confirm('close');
     await eventually(
       async () =>
@@ -167,7 +168,7 @@ test.describe('driver setup', () => {
     await cars.openCard(1);
     await cars.tapCardRow('delete');
     await cars.confirm('yes');
-    assert.equal(await cars.boxText(), 'The car was deleted');
+    await waitForValue(() => cars.boxText(), 'The car was deleted');
     await cars.confirm('close');
     await eventually(async () => (await cars.lines()).length === 2, 'one car left');
     assert.deepEqual(await cars.lines(), [texts.lCurrentCar, '77-XY-777']);

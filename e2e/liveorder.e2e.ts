@@ -108,8 +108,13 @@ test.describe('live order', () => {
 
   test('the payment changes to cash with the balance', async (t) => {
     const { live, ouid } = await riding(t);
-    await live.el('payment.change').click();
-    await waitForTestId(t.page, 'paymentBox.row.0');
+    // The driver panel slides up after the screen shows; a tap while it moves can miss the button.
+    await eventually(async () => {
+      if ((await byTestId(t.page, 'paymentBox.row.0').count()) > 0) return true;
+      await live.el('payment.change').click();
+      await t.page.waitForTimeout(500);
+      return (await byTestId(t.page, 'paymentBox.row.0').count()) > 0;
+    }, 'the payment box');
     await byTestId(t.page, 'paymentBox.row.0').first().click();
     await byTestId(t.page, 'paymentBox.ok').first().click();
     const [change] = await waitForRequests(t.control, '/ordereditpayment');

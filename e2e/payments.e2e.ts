@@ -8,6 +8,7 @@ import {
   storageSeed,
   test,
   waitForTestId,
+  waitForValue,
   type TestContext,
 } from './lib';
 import { DrawerPage } from './lib/pages/drawer';
@@ -48,15 +49,18 @@ test.describe('payment methods', () => {
     await screen.row(3).click();
     await t.screenshot('card-options');
     await boxes.tap('cardOptions.makeDefault');
-    assert.equal(await boxes.confirmText(), texts.lPleaseConfirm);
+    await waitForValue(() => boxes.confirmText(), texts.lPleaseConfirm);
     await t.control.clearRequests();
     await boxes.tap('confirm.yes');
-    assert.equal(await boxes.confirmText(), 'The card is now your default');
-    assert.equal(await boxes.confirmColor(), 'rgb(46, 125, 50)');
+    await waitForValue(() => boxes.confirmText(), 'The card is now your default');
+    await waitForValue(() => boxes.confirmColor(), 'rgb(46, 125, 50)');
     const sent = await t.control.requests('/paymentmethods/makedefault');
     assert.equal(field(sent[0], 'type'), 'card');
     await boxes.tap('confirm.close');
-    assert.deepEqual((await screen.rows()).slice(1), ['Cash', `**** 4242`, `**** 7777 (${texts.lDefault})`]);
+    await waitForValue(
+      async () => (await screen.rows()).slice(1),
+      ['Cash', `**** 4242`, `**** 7777 (${texts.lDefault})`],
+    );
   });
 
   test('deleting a card sends "visa" and reloads the list; a failed list shows its text in red', async (t) => {
@@ -68,7 +72,7 @@ test.describe('payment methods', () => {
     await screen.row(2).click();
     await boxes.tap('cardOptions.delete');
     await boxes.tap('confirm.yes');
-    assert.equal(await boxes.confirmText(), 'The card was deleted');
+    await waitForValue(() => boxes.confirmText(), 'The card was deleted');
     const sent = await t.control.requests('/paymentmethods/deletecard');
     assert.equal(field(sent[0], 'type'), 'visa');
     await boxes.tap('confirm.close');
@@ -95,13 +99,13 @@ test.describe('balance page', () => {
 
     const boxes = new PaymentBoxes(t.page);
     await page.tap('page.section.2.item.1');
-    assert.equal(await boxes.confirmText(), 'Payouts are sent to your card every Monday.');
+    await waitForValue(() => boxes.confirmText(), 'Payouts are sent to your card every Monday.');
     await boxes.tap('confirm.close');
 
     await page.tap('page.section.1.item.0.delete');
-    assert.equal(await boxes.confirmText(), texts.lPleaseConfirm);
+    await waitForValue(() => boxes.confirmText(), texts.lPleaseConfirm);
     await boxes.tap('confirm.yes');
-    assert.equal(await boxes.confirmText(), 'The card was deleted');
+    await waitForValue(() => boxes.confirmText(), 'The card was deleted');
     assert.equal(field((await t.control.requests('/paymentmethods/deletecard'))[0], 'type'), 'visa');
     await boxes.tap('confirm.close');
     await eventually(
@@ -132,8 +136,8 @@ test.describe('server-built pages', () => {
 
     const boxes = new PaymentBoxes(t.page);
     await page.tap('page.section.2.block.0');
-    assert.equal(
-      await boxes.confirmText(),
+    await waitForValue(
+      () => boxes.confirmText(),
       "Earnings are added to your balance after your friend's first ride.",
     );
     await boxes.tap('confirm.close');

@@ -185,8 +185,9 @@ test.describe('password reset', () => {
     const code = await smsCode(t, `994${account.number}`);
     await step2.update(code, 'new-pass1', 'new-pass2');
     assert.equal(await step2.error(), 'Şifrələr uyğun gəlmir');
+    const success = await step2.watchSuccess();
     await step2.update(code, 'new-pass1');
-    assert.equal(await step2.successText(), 'Şifrəniz dəyişdirildi');
+    assert.equal(await success(), 'Şifrəniz dəyişdirildi');
     await t.screenshot('reset-done');
     await new ShellPage(t.page).waitShown();
 

@@ -154,7 +154,8 @@ test.describe('start-up', () => {
   });
 
   test('taps on the splash while start-up runs start no second run', async (t) => {
-    await t.control.fault({ path: '/lang/data', kind: 'slow', ms: 3000 });
+    // Long enough for the three taps to land while it runs, however slow the machine.
+    await t.control.fault({ path: '/lang/data', kind: 'slow', ms: 8000 });
 
     await t.page.goto(t.url);
     const splash = new SplashPage(t.page);

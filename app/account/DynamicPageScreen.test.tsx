@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addFault } from '../../server/faults';
-import { createState } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { signInAs } from '../../test/signIn';
-import { Auth } from '../core/Auth';
+import type { FakeService } from '../../test/fakeService';
+import { advance, endSession, fakeNavigation, pressAndWait, startSession } from '../../test/session';
 import { handoff } from '../platform/handoff';
 import { colors } from '../widgets/theme';
 import { DynamicPageScreen } from './DynamicPageScreen';
@@ -14,34 +11,20 @@ let service: FakeService;
 let openUrl: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  service = installFakeService(createState({ demoAccounts: false }));
-  await signInAs(service, { type: 'driver' });
+  ({ service } = await startSession({ type: 'driver' }));
   openUrl = jest.spyOn(handoff, 'openUrl').mockResolvedValue(true);
 });
 
 afterEach(() => {
   openUrl.mockRestore();
-  service.restore();
-  jest.useRealTimers();
+  endSession(service);
 });
 
-const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await flush();
-};
+const flush = () => advance(20);
+const press = (testID: string) => pressAndWait(testID);
 
 async function show(params: { screenTitle: string; url: string }) {
-  const navigation = {
-    navigate: jest.fn(),
-    push: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    getState: () => ({ index: 0, routes: [{ name: 'DynamicPage' }] }),
-  };
+  const navigation = fakeNavigation('DynamicPage');
   render(
     <DynamicPageScreen
       navigation={navigation as never}

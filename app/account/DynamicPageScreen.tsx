@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { handoff } from '../platform/handoff';
-import { PageSections, useSectionPage, type PageAction, type PageListItem } from '../widgets/PageSections';
+import { useSectionPage, type PageAction, type PageListItem } from '../widgets/PageSections';
 import { ParamEditBox } from '../widgets/ParamEditBox';
 import type { EditableParam } from '../widgets/paramTypes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { colors } from '../widgets/theme';
+import { SectionPageView } from '../widgets/SectionPageView';
 
 const FIRST_LOAD_DELAY_MS = 10;
 
@@ -58,32 +58,15 @@ export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'Dynami
   return (
     <View style={styles.screen} testID="screen.DynamicPage">
       <ScreenHeader navigation={navigation} screenTitle={title === false ? '' : title} />
-      <ScrollView>
-        {page.error !== false ? (
-          <Text style={styles.error} testID="page.error">
-            {page.error}
-          </Text>
-        ) : page.initialized ? (
-          <PageSections
-            sections={page.page_data}
-            kind="page"
-            onItemPress={pressedObjectLine}
-            onDeletePress={page.askDelete}
-            onAction={pressedButton}
-          />
+      <SectionPageView page={page} kind="page" onItemPress={pressedObjectLine} onAction={pressedButton}>
+        {showEditBox ? (
+          <ParamEditBox visible param={targetParam} onCancel={closeEditBox} onClose={closeEditBox} />
         ) : null}
-      </ScrollView>
-      {page.spinner}
-      {page.infoBox}
-      {showEditBox ? (
-        <ParamEditBox visible param={targetParam} onCancel={closeEditBox} onClose={closeEditBox} />
-      ) : null}
-      {page.deleteBoxes}
+      </SectionPageView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  error: { padding: 20, textAlign: 'center', color: colors.error, fontSize: 15 },
 });

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Auth } from '../core/Auth';
 import type { HomeScreenProps } from '../navigation/routes';
+import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { filtersOf, usePagedList } from '../widgets/usePagedList';
-
-const ORANGE = '#ff9800';
 
 export interface OrderSummary {
   id: string | number;
@@ -52,24 +51,24 @@ export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
         <Text style={styles.date} numberOfLines={1}>
           {text(row.created_date)}
         </Text>
-        <Text style={styles.price}>{text(row.price_text)}</Text>
+        <Text style={styles.sum}>{text(row.price_text)}</Text>
       </View>
       <View style={styles.rule} />
       <View style={styles.line}>
-        <MaterialIcons name="radio-button-checked" size={16} color={ORANGE} />
+        <MaterialIcons name="radio-button-checked" size={16} color={LIST_ACCENT} />
         <Text style={styles.lineText} numberOfLines={1}>
           {text(row.address_from)}
         </Text>
       </View>
       <View style={styles.line}>
-        <MaterialIcons name="place" size={16} color={ORANGE} />
+        <MaterialIcons name="place" size={16} color={LIST_ACCENT} />
         <Text style={styles.lineText} numberOfLines={1}>
           {text(row.address_to)}
         </Text>
       </View>
       {type === 'user' && Number(row.driver_id) > 0 ? (
         <View style={styles.line} testID={`orders.car.${index}`}>
-          <MaterialIcons name="directions-car" size={16} color={ORANGE} />
+          <MaterialIcons name="directions-car" size={16} color={LIST_ACCENT} />
           <Text style={styles.lineText} numberOfLines={1}>
             {text(row.car_mark)}
           </Text>
@@ -95,12 +94,8 @@ export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef0f3' },
-  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 8 },
-  head: { flexDirection: 'row', alignItems: 'center' },
+  ...listCardStyles,
   date: { flex: 1, marginLeft: 8, fontSize: 14, color: '#555' },
-  price: { color: ORANGE, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#d8dbe0', marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   lineText: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
   name: { fontSize: 14, fontWeight: '500', color: '#8a8f99' },

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addFault } from '../../server/faults';
 import { walletOf } from '../../server/paths/payments';
-import { createState, type Account } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { signInAs } from '../../test/signIn';
-import { Auth } from '../core/Auth';
+import type { Account } from '../../server/state';
+import type { FakeService } from '../../test/fakeService';
+import { advance, endSession, fakeNavigation, pressAndWait, startSession } from '../../test/session';
 import { handoff } from '../platform/handoff';
 import { colors } from '../widgets/theme';
 import { BalanceScreen } from './BalanceScreen';
@@ -16,36 +14,25 @@ let account: Account;
 let openUrl: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  service = installFakeService(createState({ demoAccounts: false }));
-  account = await signInAs(service, { type: 'driver' });
+  ({ service, account } = await startSession({ type: 'driver' }));
   openUrl = jest.spyOn(handoff, 'openUrl').mockResolvedValue(true);
 });
 
 afterEach(() => {
   openUrl.mockRestore();
-  service.restore();
-  jest.useRealTimers();
+  endSession(service);
 });
 
-const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await flush();
-};
+const flush = () => advance(20);
+const press = (testID: string) => pressAndWait(testID);
 const loads = () => service.requests('/driverbalance').length;
 
 async function show() {
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    getState: () => ({ index: 0, routes: [{ name: 'Balance' }] }),
-  };
   render(
-    <BalanceScreen navigation={navigation as never} route={{ key: 'Balance', name: 'Balance' } as never} />,
+    <BalanceScreen
+      navigation={fakeNavigation('Balance') as never}
+      route={{ key: 'Balance', name: 'Balance' } as never}
+    />,
   );
   await flush();
 }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeScreenProps } from '../navigation/routes';
 import { AddCardWebView } from '../widgets/AddCardWebView';
-import { PageSections, useSectionPage, type PageListItem } from '../widgets/PageSections';
+import { useSectionPage, type PageListItem } from '../widgets/PageSections';
 import type { ParamValue } from '../widgets/paramTypes';
 import { ParamValueBox } from '../widgets/ParamValueBox';
 import { ScreenHeader } from '../widgets/ScreenHeader';
-import { colors } from '../widgets/theme';
+import { SectionPageView } from '../widgets/SectionPageView';
 
 const FIRST_LOAD_DELAY_MS = 10;
 
@@ -33,33 +33,21 @@ export function BalanceScreen({ navigation }: HomeScreenProps<'Balance'>) {
   return (
     <View style={styles.screen} testID="screen.Balance">
       <ScreenHeader navigation={navigation} />
-      <ScrollView>
-        {page.error !== false ? (
-          <Text style={styles.error} testID="page.error">
-            {page.error}
-          </Text>
-        ) : page.initialized ? (
-          <PageSections
-            sections={page.page_data}
-            kind="balance"
-            onItemPress={pressedPaymentMethod}
-            onDeletePress={page.askDelete}
-            onAddPayment={addPayment}
-          />
+      <SectionPageView
+        page={page}
+        kind="balance"
+        onItemPress={pressedPaymentMethod}
+        onAddPayment={addPayment}
+      >
+        {showEditBox ? (
+          <ParamValueBox visible paramValue={targetParam} onCancel={closeEditBox} onClose={closeEditBox} />
         ) : null}
-      </ScrollView>
-      {page.spinner}
-      {page.infoBox}
-      {showEditBox ? (
-        <ParamValueBox visible paramValue={targetParam} onCancel={closeEditBox} onClose={closeEditBox} />
-      ) : null}
-      {showAddPaymentBox ? <AddCardWebView visible onClose={refreshMethods} /> : null}
-      {page.deleteBoxes}
+        {showAddPaymentBox ? <AddCardWebView visible onClose={refreshMethods} /> : null}
+      </SectionPageView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  error: { padding: 20, textAlign: 'center', color: colors.error, fontSize: 15 },
 });

@@ -1,9 +1,9 @@
-import polyline from '@mapbox/polyline';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
 import { isObject, type DevicePosition, type GeoPoint, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import {
@@ -31,7 +31,6 @@ const window = Dimensions.get('window');
 const R = window.width / window.height;
 const FALLBACK: GeoPoint = { latitude: 50.4248, longitude: 30.3905 };
 const START_SPAN = 0.0922;
-const MARGIN = 1.5;
 const CLOSE_SPAN = 0.003;
 export const directionRequestInterval = 60;
 const CAR_TICK_MS = 3000;
@@ -67,25 +66,9 @@ export function getRegionForCoordinates(
 ): MapRegion | null {
   let list = points.slice();
   if (position) list = mode === 'zoomed' ? [position] : [position, ...list];
-  if (list.length === 0) return null;
-  const lats = list.map((p) => p.latitude);
-  const lngs = list.map((p) => p.longitude);
-  const minLat = Math.min(...lats);
-  const maxLat = Math.max(...lats);
-  const minLng = Math.min(...lngs);
-  const maxLng = Math.max(...lngs);
-  let latitudeDelta = maxLat - minLat;
-  let longitudeDelta = maxLng - minLng;
-  if (mode === 'zoomed') {
-    latitudeDelta = CLOSE_SPAN;
-    longitudeDelta = CLOSE_SPAN * ratio;
-  }
-  return {
-    latitude: (minLat + maxLat) / 2,
-    longitude: (minLng + maxLng) / 2,
-    latitudeDelta: latitudeDelta * MARGIN,
-    longitudeDelta: longitudeDelta * MARGIN,
-  };
+  const fit = regionOf(list);
+  if (!fit || mode !== 'zoomed') return fit;
+  return closeRegion(fit, CLOSE_SPAN, CLOSE_SPAN * ratio);
 }
 
 function startRegion(): MapRegion {
@@ -215,15 +198,7 @@ export class TripMapController {
     }
     if (this.unMounted) return;
     this.directionData = answer;
-    let points: GeoPoint[] = [];
-    try {
-      if (typeof answer.polyline_points === 'string')
-        points = polyline
-          .decode(answer.polyline_points)
-          .map(([latitude, longitude]) => ({ latitude, longitude }));
-    } catch {
-      points = [];
-    }
+    const points = decodeRoute(answer.polyline_points) ?? [];
     this.routePoints = points;
     this.view?.setRoutePoints(points);
     this.view?.setDurationText(typeof answer.duration_text === 'string' ? answer.duration_text : '');

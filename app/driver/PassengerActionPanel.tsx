@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
+import { NameRating, PersonPhoto } from '../widgets/PersonParts';
 import type { NextPoint } from './DriverTripMap';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -88,7 +89,6 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
 
   const phone = text(user.phone);
   const callUser = () => void handoff.dial(phone, false);
-  const photo = isObject(user.avatar) && typeof user.avatar.small === 'string' ? user.avatar.small : '';
   const payment = state.payment;
   const ruleColor = typeof rule.iconColor === 'string' ? rule.iconColor : '#333333';
   const action = () => updateStatus(rule.nextStatus);
@@ -146,21 +146,9 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
   return (
     <View style={[styles.panel, { height }]} testID="panel.root">
       <View style={styles.top}>
-        {photo !== '' ? (
-          <Image source={{ uri: photo }} style={styles.photo} />
-        ) : (
-          <View style={[styles.photo, styles.noPhoto]} />
-        )}
+        <PersonPhoto avatar={user.avatar} style={styles.photo} />
         <View style={styles.person}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} testID="panel.name">
-              {text(user.firstname)}
-            </Text>
-            <MaterialIcons name="star" size={16} color="#FD9F28" />
-            <Text style={styles.rating} testID="panel.rating">
-              {text(user.rating)}
-            </Text>
-          </View>
+          <NameRating name={user.firstname} rating={user.rating} starColour="#FD9F28" testID="panel" />
           {payment ? (
             <View style={styles.paymentRow} testID="panel.payment">
               <MaterialIcons
@@ -208,11 +196,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#dddddd',
   },
   photo: { width: 64, height: 64, borderRadius: 32 },
-  noPhoto: { backgroundColor: '#e3e5e8' },
   person: { flex: 1, marginLeft: 12, marginRight: 90 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 17, color: '#333333', marginRight: 8, flexShrink: 1 },
-  rating: { marginLeft: 3, fontSize: 14, color: '#666666' },
   paymentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   paymentText: { marginLeft: 6, fontSize: 14, color: '#555555', flexShrink: 1 },
   // Sits on the lower edge of the top block, half above it and half below.

@@ -1,20 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
+import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -119,54 +111,31 @@ export function RatePassengerBox({ order, payment, visible, backToHome, opacity 
         <View style={styles.card}>
           <Text style={styles.title}>{getL('lRateService')}</Text>
           {payment && isObject(payment) ? <FareLines payment={payment} /> : null}
-          <View style={styles.stars}>
-            {[1, 2, 3, 4, 5].map((n) => (
-              <Pressable
-                key={n}
-                onPress={() => selectRate(n)}
-                accessibilityRole="button"
-                accessibilityLabel={`${n}`}
-                accessibilityState={{ selected: n <= selectedRate }}
-                style={styles.star}
-                testID={`ratePassenger.star.${n}`}
-              >
-                <MaterialIcons name="star" size={40} color={n <= selectedRate ? STAR_ON : STAR_OFF} />
-              </Pressable>
-            ))}
-          </View>
-          <TextInput
+          <StarRow
+            selected={selectedRate}
+            onSelect={selectRate}
+            onColour={STAR_ON}
+            offColour={STAR_OFF}
+            style={styles.stars}
+            starStyle={styles.star}
+            testID="ratePassenger"
+          />
+          <CommentField
             style={styles.input}
             placeholder={getL('lReportAndSuggestions')}
-            placeholderTextColor="#9a9a9a"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={() => Keyboard.dismiss()}
             value={comment}
             onChangeText={setComment}
             testID="ratePassenger.comment"
           />
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.close]}
-              onPress={backToHome}
-              accessibilityRole="button"
-              testID="ratePassenger.close"
-            >
-              <Text style={styles.closeText}>{getL('lClose')}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.rate]}
-              onPress={confirmRate}
-              accessibilityRole="button"
-              testID="ratePassenger.rate"
-            >
-              {isRefreshing ? (
-                <ActivityIndicator color="#ffffff" testID="ratePassenger.busy" />
-              ) : (
-                <Text style={styles.rateText}>{getL('lRate')}</Text>
-              )}
-            </Pressable>
-          </View>
+          <RateButtons
+            onClose={backToHome}
+            onRate={confirmRate}
+            busy={isRefreshing}
+            closeStyle={styles.close}
+            closeTextStyle={styles.closeText}
+            rateStyle={styles.rate}
+            testID="ratePassenger"
+          />
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -206,10 +175,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#333333',
   },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
-  button: { flex: 1, minHeight: 46, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   close: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#1c2331' },
-  closeText: { color: '#1c2331', fontSize: 16 },
+  closeText: { color: '#1c2331' },
   rate: { backgroundColor: '#1c2331' },
-  rateText: { color: '#ffffff', fontSize: 16 },
 });

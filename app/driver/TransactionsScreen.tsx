@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
 import type { DetailLine } from '../widgets/PageSections';
+import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { filtersOf, isForwardAction, usePagedList, type ForwardAction } from '../widgets/usePagedList';
-
-const ORANGE = '#ff9800';
 
 export interface Transaction {
   created_at?: unknown;
@@ -41,11 +40,11 @@ export function TransactionsScreen({ navigation, route }: HomeScreenProps<'Trans
     const body = (
       <>
         <View style={styles.head}>
-          <MaterialIcons name="date-range" size={18} color={ORANGE} />
+          <MaterialIcons name="date-range" size={18} color={LIST_ACCENT} />
           <Text style={styles.date} numberOfLines={1}>
             {text(item.created_at)}
           </Text>
-          <Text style={[styles.amount, item.amount_style]} testID={`transactions.amount.${index}`}>
+          <Text style={[styles.sum, item.amount_style]} testID={`transactions.amount.${index}`}>
             {text(item.amount_value)}
           </Text>
         </View>
@@ -86,12 +85,8 @@ export function TransactionsScreen({ navigation, route }: HomeScreenProps<'Trans
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eef0f3' },
-  card: { backgroundColor: '#ffffff', borderRadius: 6, padding: 12, marginBottom: 8 },
-  head: { flexDirection: 'row', alignItems: 'center' },
+  ...listCardStyles,
   date: { flex: 1, marginLeft: 8, fontSize: 15, color: '#333' },
-  amount: { color: ORANGE, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#d8dbe0', marginVertical: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
   ruled: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e5e8' },
   left: { fontSize: 15, color: '#444', flexShrink: 1 },

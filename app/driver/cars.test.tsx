@@ -1,38 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
-import { createState, type Account } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { signInAs } from '../../test/signIn';
-import { Auth } from '../core/Auth';
-import { Lang } from '../core/Lang';
+import type { Account } from '../../server/state';
+import type { FakeService } from '../../test/fakeService';
+import { advance, endSession, startSession } from '../../test/session';
 import { CarsScreen } from './CarsScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 
 let service: FakeService;
 let driver: Account;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  Object.assign(Lang, { lang: false, langData: false });
-  service = installFakeService(createState({ demoAccounts: false }));
-  driver = await signInAs(service, { type: 'driver' });
+  ({ service, account: driver } = await startSession({ type: 'driver' }, { resetLang: true }));
 });
 
 afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
+  endSession(service);
 });
 
-async function wait(ms = 400) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = (ms = 400) => advance(ms);
 
 const control = (name: string, body: Record<string, unknown>) => handleControl(service.state, name, body);
 const seedCars = (...numbers: string[]) =>

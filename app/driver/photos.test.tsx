@@ -1,18 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
-import { createState, type Account } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { signInAs } from '../../test/signIn';
-import { Auth } from '../core/Auth';
-import { Lang } from '../core/Lang';
+import type { Account } from '../../server/state';
+import type { FakeService } from '../../test/fakeService';
+import { advance, startSession } from '../../test/session';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImagePickerResult } from '../platform/types';
 import { CarPhotosPanel } from './CarPhotosPanel';
 import { DriverPhotosScreen } from './DriverPhotosScreen';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 
 let service: FakeService;
 let driver: Account;
@@ -30,12 +25,10 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  Object.assign(Lang, { lang: false, langData: false });
-  service = installFakeService(createState({ demoAccounts: false }));
-  driver = await signInAs(service, { type: 'driver', car: { number: '10-AA-001' } });
+  ({ service, account: driver } = await startSession(
+    { type: 'driver', car: { number: '10-AA-001' } },
+    { resetLang: true },
+  ));
   picks = [];
   jest.spyOn(imagePicker, 'pick').mockImplementation(async () => picks.shift() ?? { kind: 'none' });
   alert = jest.spyOn(imagePicker, 'alert').mockImplementation(() => undefined);
@@ -47,11 +40,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function wait(ms = 300) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = (ms = 300) => advance(ms);
 
 const slot = (index: number) => `photos.slot.${index}`;
 const fault = (body: Record<string, unknown>) => handleControl(service.state, 'fault', body);

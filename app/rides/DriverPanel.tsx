@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { PaymentLine } from '../widgets/PaymentLine';
+import { NameRating, PersonPhoto } from '../widgets/PersonParts';
 import type { NextPoint } from './TripMap';
 
 export interface AssignedDriverPanelProps {
@@ -39,7 +40,6 @@ export function AssignedDriverPanel({
   const order = state.order;
   if (!isVisible || !order) return null;
   const driver: Record<string, unknown> = isObject(order.driver) ? order.driver : {};
-  const photo = isObject(driver.avatar) && typeof driver.avatar.small === 'string' ? driver.avatar.small : '';
   const price = Number(order.price);
 
   const callDriver = () => {
@@ -50,21 +50,14 @@ export function AssignedDriverPanel({
   return (
     <View style={[styles.panel, { height }]} testID="driverPanel">
       <View style={styles.driverRow}>
-        {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} />
-        ) : (
-          <View style={[styles.photo, styles.noPhoto]} />
-        )}
+        <PersonPhoto avatar={driver.avatar} style={styles.photo} />
         <View style={styles.driverText}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1} testID="driverPanel.name">
-              {text(driver.firstname)}
-            </Text>
-            <MaterialIcons name="star" size={16} color="#f5a623" />
-            <Text style={styles.rating} testID="driverPanel.rating">
-              {text(driver.rating)}
-            </Text>
-          </View>
+          <NameRating
+            name={driver.firstname}
+            rating={driver.rating}
+            starColour="#f5a623"
+            testID="driverPanel"
+          />
           <View style={styles.carRow}>
             <Text style={styles.plate} testID="driverPanel.carNumber">
               {text(driver.car_number)}
@@ -128,11 +121,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 15, paddingTop: 12 },
   driverRow: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 52, height: 52, borderRadius: 26 },
-  noPhoto: { backgroundColor: '#e3e5e8' },
   driverText: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 17, color: '#333333', marginRight: 8, flexShrink: 1 },
-  rating: { marginLeft: 3, fontSize: 14, color: '#666666' },
   carRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   plate: {
     backgroundColor: '#e8e8e8',

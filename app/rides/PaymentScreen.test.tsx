@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addFault } from '../../server/faults';
 import { addCard, walletOf } from '../../server/paths/payments';
-import { createState, type Account } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
-import { signInAs } from '../../test/signIn';
-import { Auth } from '../core/Auth';
+import type { Account } from '../../server/state';
+import type { FakeService } from '../../test/fakeService';
+import { advance, endSession, fakeNavigation, pressAndWait, startSession } from '../../test/session';
 import { colors } from '../widgets/theme';
 import { PaymentScreen } from './PaymentScreen';
 
@@ -14,33 +12,22 @@ let service: FakeService;
 let account: Account;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  service = installFakeService(createState({ demoAccounts: false }));
-  account = await signInAs(service, { type: 'user' });
+  ({ service, account } = await startSession({ type: 'user' }));
 });
 
 afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
+  endSession(service);
 });
 
-const flush = () => act(() => jest.advanceTimersByTimeAsync(20));
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await flush();
-};
+const flush = () => advance(20);
+const press = (testID: string) => pressAndWait(testID);
 
 async function show() {
-  const navigation = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-    getState: () => ({ index: 0, routes: [{ name: 'Payment' }] }),
-  };
   render(
-    <PaymentScreen navigation={navigation as never} route={{ key: 'Payment', name: 'Payment' } as never} />,
+    <PaymentScreen
+      navigation={fakeNavigation('Payment') as never}
+      route={{ key: 'Payment', name: 'Payment' } as never}
+    />,
   );
   await flush();
 }

@@ -11,7 +11,7 @@ import type { HomeScreenProps } from '../navigation/routes';
 import { AddCardWebView } from '../widgets/AddCardWebView';
 import { boxStyles } from '../widgets/boxStyles';
 import { ConfirmModal } from '../widgets/ConfirmModal';
-import { listError, methodRows } from '../widgets/PaymentBox';
+import { usePaymentMethodList } from '../widgets/PaymentBox';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { colors } from '../widgets/theme';
 
@@ -129,39 +129,15 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
 }
 
 export function PaymentScreen({ navigation }: HomeScreenProps<'Payment'>) {
-  const [rows, setRows] = useState<PaymentMethod[]>([]);
-  const [error, setError] = useState<string | false>(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
   const [addButton, setAddButton] = useState(false);
   const [showAddCard, setShowAddCard] = useState(false);
   const [optionsCard, setOptionsCard] = useState<PaymentMethod | false>(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
-
-  const fetchList = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsRefreshing(true);
-    const answer = await Api.fetch('/paymentmethods/list');
-    if (!alive.current) return;
-    busy.current = false;
-    setIsRefreshing(false);
-    const failed = listError(answer);
-    setError(failed);
-    if (failed !== false) return;
-    setRows(methodRows(answer));
-    setAddButton(isSet(answer.add_payment_button));
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const start = setTimeout(() => void fetchList(), FIRST_FETCH_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(start);
-    };
-    // The list is fetched once when the screen opens, then after each change.
-  }, []);
+  // Fetched once when the screen opens, then after each change.
+  const { rows, error, isRefreshing, fetchList } = usePaymentMethodList(
+    FIRST_FETCH_DELAY_MS,
+    false,
+    (_list, answer) => setAddButton(isSet(answer.add_payment_button)),
+  );
 
   return (
     <View style={styles.screen} testID="screen.Payment">

@@ -1,19 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { isObject, isSet, type Flag, type LiveOrder, type RatingRequest } from '../core/types';
+import { PersonPhoto } from '../widgets/PersonParts';
+import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
 
 /** The person to rate, as the order's driver or the rating request names them. */
 interface RatedPerson {
@@ -38,10 +31,6 @@ interface RatingCardProps {
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function smallPhoto(avatar: unknown): string | null {
-  return isObject(avatar) && typeof avatar.small === 'string' && avatar.small !== '' ? avatar.small : null;
 }
 
 /** One to five stars and a comment about the other party of a finished order. */
@@ -83,24 +72,17 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
   );
 
   const renderRateIcons = () => (
-    <View style={styles.stars}>
-      {[1, 2, 3, 4, 5].map((k) => (
-        <Pressable
-          key={k}
-          onPress={() => selectRate(k)}
-          accessibilityRole="button"
-          accessibilityLabel={`${k}`}
-          accessibilityState={{ selected: k <= selectedRate }}
-          testID={`${testID}.star.${k}`}
-          style={styles.star}
-        >
-          <MaterialIcons name="star" size={40} color={k <= selectedRate ? '#f5a623' : '#cfcfcf'} />
-        </Pressable>
-      ))}
-    </View>
+    <StarRow
+      selected={selectedRate}
+      onSelect={selectRate}
+      onColour="#f5a623"
+      offColour="#cfcfcf"
+      style={styles.stars}
+      starStyle={styles.star}
+      testID={testID}
+    />
   );
 
-  const photo = smallPhoto(person.avatar);
   return (
     <View style={styles.layer} testID={testID}>
       <View style={[styles.dim, { opacity: dimOpacity }]} />
@@ -108,11 +90,7 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
         <View style={styles.card}>
           <Text style={styles.title}>{getL('lRateService')}</Text>
           <View style={styles.person}>
-            {photo ? (
-              <Image source={{ uri: photo }} style={styles.photo} />
-            ) : (
-              <View style={[styles.photo, styles.noPhoto]} />
-            )}
+            <PersonPhoto avatar={person.avatar} style={styles.photo} />
             <View style={styles.personText}>
               <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
                 {text(person.firstname)}
@@ -122,42 +100,25 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
           </View>
           {renderRateIcons()}
           <Text style={styles.label}>{getL('lReportAndSuggestions')}</Text>
-          <TextInput
+          <CommentField
             style={[styles.input, { height: 20 * commentLines + 20 }]}
             placeholder={getL('lEnterTextHere')}
-            placeholderTextColor="#9a9a9a"
-            autoCorrect={false}
             multiline={commentLines > 1}
             numberOfLines={commentLines}
-            returnKeyType="go"
             submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => Keyboard.dismiss()}
             value={comment}
             onChangeText={setComment}
             testID={`${testID}.comment`}
           />
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.close]}
-              onPress={finish}
-              accessibilityRole="button"
-              testID={`${testID}.close`}
-            >
-              <Text style={styles.closeText}>{getL('lClose')}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.rate]}
-              onPress={confirmRate}
-              accessibilityRole="button"
-              testID={`${testID}.rate`}
-            >
-              {isRefreshing ? (
-                <ActivityIndicator color="#ffffff" testID={`${testID}.busy`} />
-              ) : (
-                <Text style={styles.rateText}>{getL('lRate')}</Text>
-              )}
-            </Pressable>
-          </View>
+          <RateButtons
+            onClose={finish}
+            onRate={confirmRate}
+            busy={isRefreshing}
+            closeStyle={styles.close}
+            closeTextStyle={styles.closeText}
+            rateStyle={styles.rate}
+            testID={testID}
+          />
         </View>
       </View>
     </View>
@@ -226,7 +187,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#333333', textAlign: 'center', marginBottom: 14 },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   photo: { width: 56, height: 56, borderRadius: 28 },
-  noPhoto: { backgroundColor: '#e3e5e8' },
   personText: { marginLeft: 12, flex: 1 },
   name: { fontSize: 17, color: '#333333', marginBottom: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
@@ -244,10 +204,7 @@ const styles = StyleSheet.create({
     color: '#333333',
     textAlignVertical: 'top',
   },
-  buttons: { flexDirection: 'row', marginTop: 16, gap: 10 },
-  button: { flex: 1, minHeight: 46, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   close: { backgroundColor: '#e8e8e8', borderWidth: 1, borderColor: '#d8d8d8' },
-  closeText: { color: '#666666', fontSize: 16 },
+  closeText: { color: '#666666' },
   rate: { backgroundColor: '#5cb85c' },
-  rateText: { color: '#ffffff', fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import polyline from '@mapbox/polyline';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { decodeRoute, regionOf } from '../core/routeGeometry';
 import { isObject, type Address, type GeoPoint } from '../core/types';
 import { MapMarker, MapPolyline, MapView, type MapRegion, type MapViewHandle } from '../platform/MapView';
 import { defaultMapStyle } from '../widgets/mapStyle';
@@ -66,26 +66,8 @@ export function stopText(waypoints: readonly Address[]): string | false {
     .join('|');
 }
 
-/** The region that shows every point with a margin; none for no points. */
-export function regionOf(points: readonly GeoPoint[]): MapRegion | null {
-  if (points.length === 0) return null;
-  let minLat = Infinity;
-  let maxLat = -Infinity;
-  let minLng = Infinity;
-  let maxLng = -Infinity;
-  for (const p of points) {
-    minLat = Math.min(minLat, p.latitude);
-    maxLat = Math.max(maxLat, p.latitude);
-    minLng = Math.min(minLng, p.longitude);
-    maxLng = Math.max(maxLng, p.longitude);
-  }
-  return {
-    latitude: (minLat + maxLat) / 2,
-    longitude: (minLng + maxLng) / 2,
-    latitudeDelta: (maxLat - minLat) * 1.5,
-    longitudeDelta: (maxLng - minLng) * 1.5,
-  };
-}
+// Kept here too: the quote's parts are tested through this file.
+export { regionOf };
 
 function startRegion(): MapRegion {
   const window = Dimensions.get('window');
@@ -152,14 +134,8 @@ export function RouteMap({
       routeTimer.current = null;
       const answer = await Api.fetch('/directions', fields);
       if (closed.current || answer.status !== 'success' || typeof answer.polyline_points !== 'string') return;
-      let points: GeoPoint[];
-      try {
-        points = polyline
-          .decode(answer.polyline_points)
-          .map(([latitude, longitude]) => ({ latitude, longitude }));
-      } catch {
-        return;
-      }
+      const points = decodeRoute(answer.polyline_points);
+      if (!points) return;
       const fit = regionOf(points);
       routeRef.current = points;
       setRoute(points);

@@ -97,6 +97,8 @@ export function TariffPanel({
   const [scrollX] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The item a tap is moving the list to: the scroll on the way there must not choose another one.
+  const tapTarget = useRef<number | null>(null);
   const activeRef = useRef(0);
   const window = Dimensions.get('window');
   const hasTariffs = tariffs.length > 0;
@@ -156,6 +158,10 @@ export function TariffPanel({
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const index = Math.round(x / ITEM_WIDTH);
+      if (tapTarget.current !== null) {
+        if (index === tapTarget.current) tapTarget.current = null;
+        return;
+      }
       settle(index);
       // Lands exactly on the item, also where the platform does not snap.
       scroll.current?.scrollTo({ x: clampIndex(index, tariffs.length) * ITEM_WIDTH, animated: true });
@@ -163,6 +169,10 @@ export function TariffPanel({
   };
 
   const goTo = (index: number) => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    const target = clampIndex(index, tariffs.length);
+    // A tap on the item in place moves nothing, so no scroll would clear the mark.
+    tapTarget.current = target !== activeRef.current ? target : null;
     scroll.current?.scrollTo({ x: index * ITEM_WIDTH, animated: true });
     scrollX.setValue(index * ITEM_WIDTH);
     settle(index);
@@ -206,6 +216,7 @@ export function TariffPanel({
           disableIntervalMomentum
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onScrollBeginDrag={() => (tapTarget.current = null)}
           contentContainerStyle={{ paddingHorizontal: side }}
           testID="tariffs.carousel"
         >

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import polyline from '@mapbox/polyline';
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
 import { isObject, type ApiResponse, type GeoPoint, type LiveOrder } from '../core/types';
 import {
   MapMarker,
@@ -189,7 +189,7 @@ export class TripMapController {
     });
     if (this.closed || answer.status !== 'success') return;
     this.routeAnswer = answer;
-    this.routePoints = decodeRoute(answer.polyline_points);
+    this.routePoints = decodeRoute(answer.polyline_points) ?? [];
     const fit = this.getRegionForCoordinates(this.routePoints);
     this.view.redraw();
     if (!fit) return;
@@ -206,27 +206,9 @@ export class TripMapController {
     const carAt = driver ? geoOf(driver.geo_location) : null;
     let list = points;
     if (this.viewMode === 'zoomed' && driver) list = carAt ? [carAt] : [];
-    const start = carAt ?? list[0];
-    if (!start) return null;
-    let [south, north, west, east] = [start.latitude, start.latitude, start.longitude, start.longitude];
-    for (const point of list) {
-      south = Math.min(south, point.latitude);
-      north = Math.max(north, point.latitude);
-      west = Math.min(west, point.longitude);
-      east = Math.max(east, point.longitude);
-    }
-    let latitudeSpan = north - south;
-    let longitudeSpan = east - west;
-    if (this.viewMode === 'zoomed') {
-      latitudeSpan = ZOOMED_SPAN;
-      longitudeSpan = ZOOMED_SPAN * ASPECT;
-    }
-    return {
-      latitude: (south + north) / 2,
-      longitude: (west + east) / 2,
-      latitudeDelta: latitudeSpan * 1.5,
-      longitudeDelta: longitudeSpan * 1.5,
-    };
+    const fit = regionOf(carAt ? [carAt, ...list] : list);
+    if (!fit || this.viewMode !== 'zoomed') return fit;
+    return closeRegion(fit, ZOOMED_SPAN, ZOOMED_SPAN * ASPECT);
   }
 
   focusRuoute(): void {
@@ -276,16 +258,6 @@ export class TripMapController {
       if (!ended || this.closed) return;
       if (this.older(this.lastFocusedRoute, 4) && this.older(this.lastLockedTime, 12)) this.focusRuoute();
     });
-  }
-}
-
-/** The route's points from the server's encoded polyline; nothing for anything else. */
-export function decodeRoute(encoded: unknown): GeoPoint[] {
-  if (typeof encoded !== 'string' || encoded === '') return [];
-  try {
-    return polyline.decode(encoded).map(([latitude, longitude]) => ({ latitude, longitude }));
-  } catch {
-    return [];
   }
 }
 

@@ -23,26 +23,26 @@ export function listError(answer: ApiResponse): string | false {
 export const methodRows = (answer: ApiResponse): PaymentMethod[] =>
   Array.isArray(answer.data) ? answer.data.filter((row) => typeof row === 'object' && row !== null) : [];
 
-export interface PaymentMethodPickerProps {
-  pMethod: PaymentMethod | false | null | undefined;
-  /** 1 or true counts as ticked. */
-  balanceIncluded: Flag;
-  onChange: (
-    pMethod: PaymentMethod | false,
-    balanceIncluded: boolean,
-    balanceEntry: PaymentMethod | false,
-  ) => void;
+export interface PaymentMethodList {
+  rows: PaymentMethod[];
+  error: string | false;
+  isRefreshing: boolean;
+  /** Fetches the list again; a fetch already under way is left to finish. */
+  fetchList: () => Promise<void>;
 }
 
-/** The payment box: the passenger picks the method of an order and may add the balance to it. */
-export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: PaymentMethodPickerProps) {
-  const [chosen, setChosen] = useState<PaymentMethod | false>(() => pMethod || false);
-  const [ticked, setTicked] = useState(() => isSet(balanceIncluded));
-  const [balanceEntry, setBalanceEntry] = useState<PaymentMethod | false>(false);
+/**
+ * "/paymentmethods/list", fetched `firstFetchDelayMs` after mounting and then on each `fetchList`;
+ * `onList` gets the rows and the answer of each fetch that carries the list.
+ */
+export function usePaymentMethodList(
+  firstFetchDelayMs: number,
+  refreshingAtFirst: boolean,
+  onList: (list: PaymentMethod[], answer: ApiResponse) => void,
+): PaymentMethodList {
   const [rows, setRows] = useState<PaymentMethod[]>([]);
   const [error, setError] = useState<string | false>(false);
-  const [isRefreshing, setIsRefreshing] = useState(true);
-  const [showAddCard, setShowAddCard] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(refreshingAtFirst);
   const busy = useRef(false);
   const alive = useRef(true);
 
@@ -59,20 +59,45 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
     if (failed !== false) return;
     const list = methodRows(answer);
     setRows(list);
-    // A method already chosen stays; otherwise the account's default is taken.
-    setChosen((current) => current || (list.find((row) => isSet(row.is_default)) ?? false));
-    setBalanceEntry(list.find((row) => row.type === 'balance') ?? false);
+    onList(list, answer);
   };
 
   useEffect(() => {
     alive.current = true;
-    // Fetched once, when the box opens.
-    const start = setTimeout(() => void fetchList(), 0);
+    const start = setTimeout(() => void fetchList(), firstFetchDelayMs);
     return () => {
       alive.current = false;
       clearTimeout(start);
     };
+    // The list is fetched once on mounting, then when the caller asks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  return { rows, error, isRefreshing, fetchList };
+}
+
+export interface PaymentMethodPickerProps {
+  pMethod: PaymentMethod | false | null | undefined;
+  /** 1 or true counts as ticked. */
+  balanceIncluded: Flag;
+  onChange: (
+    pMethod: PaymentMethod | false,
+    balanceIncluded: boolean,
+    balanceEntry: PaymentMethod | false,
+  ) => void;
+}
+
+/** The payment box: the passenger picks the method of an order and may add the balance to it. */
+export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: PaymentMethodPickerProps) {
+  const [chosen, setChosen] = useState<PaymentMethod | false>(() => pMethod || false);
+  const [ticked, setTicked] = useState(() => isSet(balanceIncluded));
+  const [balanceEntry, setBalanceEntry] = useState<PaymentMethod | false>(false);
+  const [showAddCard, setShowAddCard] = useState(false);
+  // Fetched when the box opens. A method already chosen stays; otherwise the account's default is taken.
+  const { rows, error, isRefreshing, fetchList } = usePaymentMethodList(0, true, (list) => {
+    setChosen((current) => current || (list.find((row) => isSet(row.is_default)) ?? false));
+    setBalanceEntry(list.find((row) => row.type === 'balance') ?? false);
+  });
 
   const tap = (row: PaymentMethod) => {
     if (row.type === 'balance') {

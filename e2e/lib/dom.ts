@@ -1,3 +1,6 @@
+import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
+
 import type { Locator, Page } from 'playwright-core';
 
 export const DEFAULT_WAIT_MS = 20000;
@@ -40,6 +43,24 @@ export async function eventually<T>(
     const value = await check();
     if (value !== undefined && value !== false) return value;
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${message}`);
+    await new Promise((resolve) => setTimeout(resolve, options.intervalMs ?? 50));
+  }
+}
+
+/**
+ * Polls the read until it gives the expected value (a box's text is replaced some draws after the tap);
+ * on time-out fails as assert.deepEqual does, with the last value read.
+ */
+export async function waitForValue<T>(
+  read: () => Promise<T>,
+  expected: T,
+  options: { timeoutMs?: number; intervalMs?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + (options.timeoutMs ?? DEFAULT_WAIT_MS);
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return;
+    if (Date.now() > deadline) assert.deepEqual(value, expected);
     await new Promise((resolve) => setTimeout(resolve, options.intervalMs ?? 50));
   }
 }

@@ -11,7 +11,7 @@
 // per screen goes in pages/ (extend ScreenPage) and is exported from pages/index.ts.
 export { test } from './registry';
 export type { DemoServer, FakeGeolocation, TestBody, TestContext, TestOptions } from './registry';
-export { byTestId, eventually, waitForTestId, waitForTestIdGone } from './dom';
+export { byTestId, eventually, waitForTestId, waitForTestIdGone, waitForValue } from './dom';
 export { readStorage, storageSeed } from './storage';
 export type { StorageSeed } from './storage';
 export { post } from './protocol';

@@ -1,5 +1,6 @@
 // Places around Baku, the account's saved addresses (named slots and further places) and the driver's destination.
 import { failure, localText, requireAccount, success, type Ctx, type PathTable } from '../context';
+import { coordinateOf, distanceMetres } from '../geo';
 import { area, type Account, type ServerState } from '../state';
 import { homeOf } from './home';
 
@@ -107,26 +108,10 @@ interface AddressArea {
 export const addressesOf = (state: ServerState): AddressArea =>
   area(state, 'addresses', () => ({ nextAuid: 1, destinations: new Map<number, Place>() }));
 
-const METRES_PER_DEGREE = 111320;
-
-function distance(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
-  const cos = Math.cos((a.latitude * Math.PI) / 180);
-  return Math.hypot(a.latitude - b.latitude, (a.longitude - b.longitude) * cos) * METRES_PER_DEGREE;
-}
-
-function coordinate(text: string | undefined): number | null {
-  if (text === undefined || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The named place within 150 m of the point, else a bare street name at that point. */
 export function placeAt(latitude: number, longitude: number): Place {
   const point = { latitude, longitude };
-  const near = PLACES.find((p) => p.location && distance(p.location, point) < 150);
+  const near = PLACES.find((p) => p.location && distanceMetres(p.location, point) < 150);
   if (near) return { ...near, location: point };
   return {
     name: `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`,
@@ -153,6 +138,22 @@ function parseAddress(ctx: Ctx): Record<string, unknown> {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** The place a posted address names; an address without a name is refused. */
+function postedPlace(ctx: Ctx, input: Record<string, unknown>): Place {
+  if (text(input.name).trim() === '') {
+    failure(localText(ctx, { az: 'Ünvanın adı boşdur', en: 'The address has no name' }));
+  }
+  return {
+    name: text(input.name),
+    state: text(input.state),
+    place_id: typeof input.place_id === 'string' ? input.place_id : false,
+    location:
+      typeof input.location === 'object' && input.location !== null
+        ? (input.location as Place['location'])
+        : false,
+  };
 }
 
 /** The saved record of a slot carries the slot's title and icon, as "/address/list" shows them. */
@@ -206,8 +207,8 @@ function destinationPage(ctx: Ctx, account: Account) {
 export const paths: PathTable = {
   '/address/getcurrent': (ctx) => {
     requireAccount(ctx);
-    const latitude = coordinate(ctx.fields.geo_latitude);
-    const longitude = coordinate(ctx.fields.geo_longitude);
+    const latitude = coordinateOf(ctx.fields.geo_latitude);
+    const longitude = coordinateOf(ctx.fields.geo_longitude);
     if (latitude === null || longitude === null) {
       failure(localText(ctx, { az: 'Koordinat yoxdur', en: 'No coordinates' }));
     }
@@ -241,18 +242,11 @@ export const paths: PathTable = {
   '/address/add': (ctx) => {
     const account = requireAccount(ctx);
     const input = parseAddress(ctx);
-    const name = text(input.name).trim();
-    if (name === '') failure(localText(ctx, { az: 'Ünvanın adı boşdur', en: 'The address has no name' }));
-    const location =
-      typeof input.location === 'object' && input.location !== null
-        ? (input.location as Place['location'])
-        : false;
+    const place = postedPlace(ctx, input);
     const slot = slotOf(input.type);
     const record: Saved = {
-      name,
-      state: text(input.state),
-      place_id: typeof input.place_id === 'string' ? input.place_id : false,
-      location,
+      ...place,
+      name: place.name.trim(),
       icon: slot?.icon ?? 'place',
       auid: `a-${addressesOf(ctx.state).nextAuid++}`,
     };
@@ -281,19 +275,7 @@ export const paths: PathTable = {
 
   '/driverdestination/set': (ctx) => {
     const account = requireDriver(ctx);
-    const input = parseAddress(ctx);
-    if (text(input.name).trim() === '') {
-      failure(localText(ctx, { az: 'Ünvanın adı boşdur', en: 'The address has no name' }));
-    }
-    addressesOf(ctx.state).destinations.set(account.id, {
-      name: text(input.name),
-      state: text(input.state),
-      place_id: typeof input.place_id === 'string' ? input.place_id : false,
-      location:
-        typeof input.location === 'object' && input.location !== null
-          ? (input.location as Place['location'])
-          : false,
-    });
+    addressesOf(ctx.state).destinations.set(account.id, postedPlace(ctx, parseAddress(ctx)));
     homeOf(ctx.state).destinations.add(account.id);
     return { status: 'success' };
   },

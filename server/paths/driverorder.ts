@@ -14,7 +14,9 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { area, findAccount, type Account, type ServerState } from '../state';
+import type { Point } from '../geo';
+import { accountOf, orderNotFound } from '../lookups';
+import { area, type Account, type ServerState } from '../state';
 import { runningOrderOf, setRunningOrder } from './accountcheck';
 
 type Texts = { az: string; en: string };
@@ -154,8 +156,6 @@ function statusRules(ctx: Ctx) {
   return Object.fromEntries(Object.entries(STEPS).map(([status, step]) => [status, ruleOf(ctx, step)]));
 }
 
-type Point = { latitude: number; longitude: number };
-
 function isPoint(value: unknown): value is Point {
   const p = value as Partial<Point> | null;
   return typeof p === 'object' && p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
@@ -180,15 +180,11 @@ function nextPointOf(order: Order) {
   return ahead ? stop(ahead.address, ahead.geo_location) : stop(order.address_to, order.geo_location_to);
 }
 
-function notFound(ctx: Ctx): never {
-  failure(localText(ctx, { az: 'Sifariş tapılmadı', en: 'Order not found' }));
-}
-
 /** The account's running order with the request's ouid. */
 function runningOf(ctx: Ctx, account: Account): Order {
   const ouid = ctx.fields.ouid ?? '';
   const order = runningOrderOf(ctx.state, account.id) as Order | null;
-  if (!order || ouid === '' || order.ouid !== ouid) notFound(ctx);
+  if (!order || ouid === '' || order.ouid !== ouid) orderNotFound(ctx);
   return order;
 }
 
@@ -281,7 +277,7 @@ export const paths: PathTable = {
     const area = driverOrderOf(ctx.state);
     const ouid = ctx.fields.ouid ?? '';
     const finished = area.finished.get(ouid);
-    if (!finished || finished.accountId !== account.id) notFound(ctx);
+    if (!finished || finished.accountId !== account.id) orderNotFound(ctx);
     area.finished.delete(ouid);
     area.ratings.push({
       accountId: account.id,
@@ -293,13 +289,6 @@ export const paths: PathTable = {
     return success();
   },
 };
-
-function accountOf(state: ServerState, body: Record<string, unknown>): Account {
-  const id = Number(body.accountId);
-  const account = Number.isInteger(id) ? findAccount(state, id) : null;
-  if (!account) throw new Error('accountId must name an account');
-  return account;
-}
 
 export const control: ControlTable = {
   /** { accountId, description? }: the passenger cancels the driver's running order. */

@@ -8,7 +8,9 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { area, findAccount, type Account, type ServerState } from '../state';
+import { coordinateOf, METRES_PER_DEGREE } from '../geo';
+import { accountOf } from '../lookups';
+import { area, type Account, type ServerState } from '../state';
 
 /** One rating as the app posted it. */
 export interface RatingRecord {
@@ -44,14 +46,6 @@ export const homeOf = (state: ServerState): HomeArea =>
 /** Whether the driver has a destination set (kept here until the destination screens have their own). */
 export function hasDestination(state: ServerState, account: Account): boolean {
   return homeOf(state).destinations.has(account.id);
-}
-
-const METRES_PER_DEGREE = 111320;
-
-function number(text: string | undefined): number | null {
-  if (text === undefined || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
 }
 
 /**
@@ -133,8 +127,8 @@ export const paths: PathTable = {
 
   '/drivers/nearest': (ctx) => {
     requireAccount(ctx);
-    const latitude = number(ctx.fields.near_latitude);
-    const longitude = number(ctx.fields.near_longitude);
+    const latitude = coordinateOf(ctx.fields.near_latitude);
+    const longitude = coordinateOf(ctx.fields.near_longitude);
     if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
       return success([]);
     }
@@ -160,13 +154,6 @@ export const paths: PathTable = {
   // The path that the demo passenger's rating request names.
   '/orderrate/service': rate,
 };
-
-function accountOf(state: ServerState, body: Record<string, unknown>): Account {
-  const id = Number(body.accountId);
-  const account = Number.isInteger(id) ? findAccount(state, id) : null;
-  if (!account) throw new Error('accountId must name an account');
-  return account;
-}
 
 export const control: ControlTable = {
   /** { count }: how many cars "/drivers/nearest" answers (0 for none). */

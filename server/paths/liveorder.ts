@@ -10,6 +10,7 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
+import { orderNotFound } from '../lookups';
 import { findAccount, type ServerState } from '../state';
 import {
   findPassengerOrder,
@@ -24,15 +25,11 @@ import {
 } from './orders';
 import { methodsOf } from './payments';
 
-function notFound(ctx: Ctx): never {
-  return failure(localText(ctx, { az: 'Sifariş tapılmadı', en: 'Order not found' }));
-}
-
 /** The account's order named by `ouid`, moved on by the clock; an ended order cannot be changed. */
 function runningOrder(ctx: Ctx): PassengerOrder {
   const account = requireAccount(ctx);
   const order = findPassengerOrder(ctx.state, ctx.fields.ouid ?? '', account.id);
-  if (!order) notFound(ctx);
+  if (!order) orderNotFound(ctx);
   tickPassengerOrder(ctx.state, order);
   if (order.status === 'finished' || order.status === 'canceled' || order.status === 'pending') {
     failure(

@@ -17,12 +17,14 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
+import { METRES_PER_DEGREE, type Point } from '../geo';
+import { orderNotFound } from '../lookups';
 import { area, nextId, type Account, type ServerState } from '../state';
 import { onAccountCheck, runningOrderOf, setRunningOrder } from './accountcheck';
 import { PLACES, type Place } from './addresses';
 import { methodsOf } from './payments';
 
-export type Point = { latitude: number; longitude: number };
+export type { Point };
 
 /** Where an order stands: "pending" until a driver takes it, then the statuses the app reads. */
 export type PassengerOrderStatus =
@@ -415,7 +417,6 @@ function optionGroups(ctx: Ctx): Record<string, unknown>[] {
 }
 
 const CURRENCY = 'AZN';
-const METRES_PER_DEGREE = 111320;
 
 function money(value: number): number {
   return Math.round(value * 100) / 100;
@@ -535,10 +536,6 @@ function applyOverride(answer: Record<string, unknown>, override: Record<string,
     if (value === null) delete answer[key];
     else answer[key] = value;
   }
-}
-
-function notFound(ctx: Ctx): never {
-  failure(localText(ctx, { az: 'Sifariş tapılmadı', en: 'Order not found' }));
 }
 
 // ---- Routes -------------------------------------------------------------------------------------------------
@@ -783,7 +780,7 @@ export const paths: PathTable = {
   '/orderstatus': (ctx) => {
     const account = requireAccount(ctx);
     const order = findPassengerOrder(ctx.state, ctx.fields.ouid ?? '', account.id);
-    if (!order) notFound(ctx);
+    if (!order) orderNotFound(ctx);
     tickPassengerOrder(ctx.state, order);
     return success(liveOrderView(ctx.state, order), { next_point: nextPointOf(order) });
   },
@@ -791,7 +788,7 @@ export const paths: PathTable = {
   '/ordercancel': (ctx) => {
     const account = requireAccount(ctx);
     const order = findPassengerOrder(ctx.state, ctx.fields.ouid ?? '', account.id);
-    if (!order) notFound(ctx);
+    if (!order) orderNotFound(ctx);
     tickPassengerOrder(ctx.state, order);
     if (order.status === 'finished' || order.status === 'canceled' || order.status === 'started_tour') {
       failure(

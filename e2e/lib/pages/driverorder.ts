@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Control } from '../../../server/controlClient';
-import { byTestId, waitForTestId, waitForTestIdGone } from '../dom';
+import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
 
 /** The driver's screen of his running order: the trip map, the passenger panel and its boxes. */
 export class OrderDriverPage {
@@ -25,7 +25,29 @@ export class OrderDriverPage {
     await this.waitShown(options);
     await waitForTestIdGone(this.page, 'loading.overlay', options);
     await waitForTestId(this.page, 'panel.root', options);
+    await this.waitSheetSettled(options);
     return this;
+  }
+
+  /**
+   * The sheet is drawn at no height at first and slides up later: a tap before it has arrived lands
+   * on whatever passes under the pointer. Settled means as tall as the panel, on two reads running.
+   */
+  async waitSheetSettled(options: { timeoutMs?: number } = {}): Promise<void> {
+    const sheet = byTestId(this.root, 'orderDriver.sheet').first();
+    const panel = byTestId(this.root, 'panel.root').first();
+    let last = '';
+    await eventually(
+      async () => {
+        const [box, inner] = await Promise.all([sheet.boundingBox(), panel.boundingBox()]);
+        const seen = box && inner ? JSON.stringify(box) : '';
+        const settled = seen !== '' && seen === last && Math.abs(box!.height - inner!.height) < 0.5;
+        last = seen;
+        return settled;
+      },
+      'the sheet slid up',
+      { ...options, intervalMs: 100 },
+    );
   }
 
   async text(id: string): Promise<string> {
@@ -36,29 +58,26 @@ export class OrderDriverPage {
     return (await byTestId(this.root, id).count()) > 0;
   }
 
-  /** The status button: the one of the row, or the full-width one. */
-  async actionText(): Promise<string> {
-    const long = byTestId(this.root, 'panel.longButton');
-    if ((await long.count()) > 0) return (await long.first().innerText()).trim();
-    return (await this.el('panel.action').innerText()).replace(/\s+/g, ' ').trim();
+  /**
+   * The status button's text: the one of the row, or the full-width one; null while neither is drawn.
+   * Read in one go, since a status change swaps one button for the other between two separate reads.
+   */
+  async actionText(): Promise<string | null> {
+    const texts = await this.root
+      .locator('[data-testid="panel.longButton"], [data-testid="panel.action"]')
+      .evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText));
+    return texts.length > 0 ? texts[0].replace(/\s+/g, ' ').trim() : null;
   }
 
   async pressAction(): Promise<void> {
-    const long = byTestId(this.root, 'panel.longButton');
-    if ((await long.count()) > 0) await long.first().click();
-    else await this.el('panel.action').click();
+    await this.root.locator('[data-testid="panel.longButton"], [data-testid="panel.action"]').first().click();
   }
 
   /** Waits for the action button to carry the text (the sheet slides up, the status changes). */
   async waitAction(text: string, options: { timeoutMs?: number } = {}): Promise<void> {
     const deadline = Date.now() + (options.timeoutMs ?? 20000);
     for (;;) {
-      if (
-        (await this.root.count()) > 0 &&
-        (await this.has('panel.root')) &&
-        (await this.actionText()).includes(text)
-      )
-        return;
+      if ((await this.has('panel.root')) && (await this.actionText())?.includes(text)) return;
       if (Date.now() > deadline) throw new Error(`the action button never said "${text}"`);
       await this.page.waitForTimeout(100);
     }

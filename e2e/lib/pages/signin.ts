@@ -180,8 +180,28 @@ export class Forgot2Page extends FormPage {
     return this.errorText('forgot2.error');
   }
 
-  async successText(): Promise<string> {
-    return (await (await waitForTestId(this.root, 'forgot2.success')).innerText()).trim();
+  /**
+   * Starts watching for the success text; call before the submit. The text stands only a moment before
+   * the app moves on, too short for polling from here on a loaded machine, so the page itself keeps it.
+   */
+  async watchSuccess(): Promise<() => Promise<string>> {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { resetSuccess?: Promise<string> };
+      w.resetSuccess = new Promise((resolve) => {
+        // Gives up with no text, for the caller's assertion to report.
+        setTimeout(() => resolve(''), 20000);
+        // Inline callbacks only: the test loader names function constants with a helper the page lacks.
+        new MutationObserver((_records, observer) => {
+          const found = document.querySelector('[data-testid="forgot2.success"]') as HTMLElement | null;
+          const text = found ? found.innerText.trim() : '';
+          if (!text) return;
+          observer.disconnect();
+          resolve(text);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    return () =>
+      this.page.evaluate(() => (window as unknown as { resetSuccess: Promise<string> }).resetSuccess);
   }
 }
 

@@ -1,0 +1,461 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
+import { isObject, type Address } from '../core/types';
+import { keyboard } from '../platform/keyboard';
+import { AddressPickerMap } from './AddressPickerMap';
+import { SlideInPanel } from './SlideInPanel';
+import { colors } from './theme';
+
+const SEARCH_PAUSE_MS = 300;
+
+type Timer = ReturnType<typeof setTimeout> | null;
+
+export const emptyAddress = (): Address => ({ name: '', place_id: false, location: false });
+
+export const nameOf = (a: Address | undefined) => (a && typeof a.name === 'string' ? a.name : '');
+
+interface AddressInputsSetup<T extends Address> {
+  initial: () => T[];
+  initialFocus: (addresses: T[]) => number;
+  initialLists: () => Address[];
+  initialLocked: () => boolean;
+  /** The list a field shows while its name is too short to search; else the saved places. */
+  shortList?: () => Address[];
+  /** Whether a point already holds a place, so that moving on skips it. */
+  filled: (a: T) => boolean;
+}
+
+/**
+ * The state of a column of address fields with one list of places below them: which field has the
+ * focus, what it searches, and the saved addresses it falls back to.
+ */
+export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>) {
+  const [addresses, setAddressState] = useState<T[]>(setup.initial);
+  const [inputFocused, setFocusState] = useState(() => setup.initialFocus(addresses));
+  const [lists, setLists] = useState<Address[]>(setup.initialLists);
+  const [isLocked, setIsLocked] = useState(setup.initialLocked);
+  const [showMap, setShowMap] = useState(false);
+
+  // Mirrors of the state for handlers and answers that run between redraws.
+  const addressesRef = useRef(addresses);
+  const focusedRef = useRef(inputFocused);
+  const lastAddressList = useRef<Record<number, Address[]>>({});
+  const armed = useRef(new Set<number>());
+  const savedList = useRef<Address[]>([]);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const alive = useRef(true);
+  const timers = useRef<Record<string, Timer>>({});
+
+  useEffect(() => {
+    alive.current = true;
+    const owned = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of Object.values(owned)) if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  const setAddresses = (next: T[]) => {
+    addressesRef.current = next;
+    setAddressState(next);
+  };
+  const setInputFocused = (i: number) => {
+    focusedRef.current = i;
+    setFocusState(i);
+  };
+  // A place from the list or the map lacks only the optional extras a point may carry.
+  const putAddress = (i: number, record: Address) => {
+    const next = addressesRef.current.slice();
+    next[i] = record as T;
+    setAddresses(next);
+  };
+  const arm = (name: string, ms: number, run: () => void) => {
+    const timer = timers.current[name];
+    if (timer) clearTimeout(timer);
+    timers.current[name] = setTimeout(() => {
+      timers.current[name] = null;
+      if (alive.current) run();
+    }, ms);
+  };
+  const dropSearch = () => {
+    if (timers.current.search) clearTimeout(timers.current.search);
+    timers.current.search = null;
+  };
+
+  const selectInput = (i: number) => {
+    if (nameOf(addressesRef.current[i]).length < 2) {
+      dropSearch();
+      setLists(setup.shortList ? setup.shortList() : savedList.current);
+    } else {
+      setLists(armed.current.has(i) ? (lastAddressList.current[i] ?? []) : savedList.current);
+    }
+    setInputFocused(i);
+    setIsLocked(false);
+  };
+
+  // The keyboard focus and the screen's own idea of it move together (onFocus repeats this harmlessly).
+  const focusInput = (i: number) => {
+    inputs.current[i]?.focus();
+    selectInput(i);
+  };
+
+  const initSearchPlaces = (i: number, text: string, search: (text: string, i: number) => Promise<void>) => {
+    putAddress(i, { name: text, place_id: false, location: false });
+    if (text.length < 2) {
+      setLists(savedList.current);
+    } else {
+      arm('search', SEARCH_PAUSE_MS, () => void search(text, i));
+      armed.current.add(i);
+      const stored = lastAddressList.current[i];
+      if (stored) setLists(stored);
+    }
+    setInputFocused(i);
+    setIsLocked(false);
+  };
+
+  /** Focuses the next point still to fill, or runs `done` when every later one holds a place. */
+  const focusNextInput = (from: number, done: () => void) => {
+    const all = addressesRef.current;
+    const last = all.length - 1;
+    let i = from;
+    while (i < last && setup.filled(all[i + 1])) i += 1;
+    if (i === last) done();
+    else focusInput(i + 1);
+  };
+
+  const submitInput = (i: number, done: () => void) => {
+    if (i === addressesRef.current.length - 1) done();
+    else focusNextInput(i, done);
+  };
+
+  /** Puts a listed place into the focused field; `finish` runs once the last field got one. */
+  const selectLocation = (row: Address, finish: () => void, done: () => void) => {
+    const i = focusedRef.current;
+    putAddress(i, row);
+    dropSearch();
+    if (i === addressesRef.current.length - 1) finish();
+    else focusNextInput(i, done);
+  };
+
+  const clearInput = (i: number) => {
+    putAddress(i, emptyAddress());
+    setLists(savedList.current);
+  };
+
+  const addLocationInput = (limit: number) => {
+    if (addressesRef.current.length >= limit) return;
+    const next = [...addressesRef.current, emptyAddress() as T];
+    setAddresses(next);
+    setInputFocused(next.length - 1);
+    arm('focus', 0, () => inputs.current[next.length - 1]?.focus());
+  };
+
+  const cancelLocationInput = (i: number) => {
+    if (addressesRef.current.length <= 2) return;
+    const next = addressesRef.current.filter((_, k) => k !== i);
+    setAddresses(next);
+    setInputFocused(next.length - 1);
+  };
+
+  const openMap = () => {
+    keyboard.dismiss();
+    setShowMap(true);
+  };
+
+  const closeShowAddress = (record: Address | false) => {
+    if (record) putAddress(focusedRef.current, record);
+    setShowMap(false);
+  };
+
+  /** The address of where the phone is; null without a position, an answer, or the screen. */
+  const fetchCurrentAddress = async (): Promise<Address | null> => {
+    const coords = Api.coords;
+    if (!coords) return null;
+    const answer = await Api.fetch('/address/getcurrent', {
+      geo_latitude: coords.latitude,
+      geo_longitude: coords.longitude,
+    });
+    if (!alive.current || answer.status !== 'success' || !isObject(answer.data)) return null;
+    return answer.data as Address;
+  };
+
+  const bindInput = (i: number) => (input: TextInput | null) => {
+    inputs.current[i] = input;
+  };
+
+  /** The saved places came: they are the list from now on and the fallback of every field. */
+  const takeSavedList = (list: Address[]) => {
+    savedList.current = list;
+    setLists(list);
+  };
+  // What a field's last search found, shown again when the field gets the focus back.
+  const rememberFound = (i: number, found: Address[]) => {
+    lastAddressList.current[i] = found;
+  };
+
+  const placeholder = (i: number, currentName: string) => {
+    if (i === inputFocused) return undefined;
+    if (i === addresses.length - 1) return getL('lWhere');
+    if (i === 0) return currentName;
+    return getL('lAddPoint');
+  };
+
+  return {
+    addresses,
+    inputFocused,
+    lists,
+    setLists,
+    isLocked,
+    setIsLocked,
+    showMap,
+    addressesRef,
+    focusedRef,
+    takeSavedList,
+    rememberFound,
+    inputsRef: inputs,
+    bindInput,
+    alive,
+    arm,
+    putAddress,
+    selectInput,
+    focusInput,
+    initSearchPlaces,
+    focusNextInput,
+    submitInput,
+    selectLocation,
+    clearInput,
+    addLocationInput,
+    cancelLocationInput,
+    openMap,
+    closeShowAddress,
+    fetchCurrentAddress,
+    placeholder,
+  };
+}
+
+/** The dark bar: the back arrow and, beside it, the column of fields. */
+export function AddressHeader({
+  area,
+  onBack,
+  children,
+}: {
+  area: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={addressStyles.header}>
+      <Pressable
+        style={addressStyles.back}
+        onPress={onBack}
+        accessibilityRole="button"
+        testID={`${area}.back`}
+      >
+        <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+      </Pressable>
+      <View style={addressStyles.inputs}>{children}</View>
+    </View>
+  );
+}
+
+/** The dot of a point; the destination gets a pin. */
+export function AddressMarker({ isLast }: { isLast: boolean }) {
+  return (
+    <MaterialIcons
+      name={isLast ? 'place' : 'radio-button-checked'}
+      size={18}
+      color={isLast ? colors.accent : '#8a8f99'}
+    />
+  );
+}
+
+type IconName = 'cancel' | 'add-circle';
+
+type AddressInputsState = ReturnType<typeof useAddressInputs<Address>>;
+
+/** One editable point: its field, a clear cross while it has the focus, and the add or remove button. */
+export function AddressInputLine({
+  form,
+  area,
+  index,
+  currentName,
+  search,
+  done,
+  icon,
+}: {
+  form: Pick<
+    AddressInputsState,
+    | 'addresses'
+    | 'inputFocused'
+    | 'placeholder'
+    | 'bindInput'
+    | 'initSearchPlaces'
+    | 'selectInput'
+    | 'submitInput'
+    | 'clearInput'
+  >;
+  area: string;
+  index: number;
+  /** The pick-up field's placeholder. */
+  currentName: string;
+  search: (text: string, i: number) => Promise<void>;
+  /** Runs when the last field is submitted, or every later one already holds a place. */
+  done: () => void;
+  icon: { name: IconName; tap: () => void };
+}) {
+  const value = nameOf(form.addresses[index]);
+  const focused = index === form.inputFocused;
+  return (
+    <View style={addressStyles.line}>
+      <AddressMarker isLast={index === form.addresses.length - 1} />
+      <View style={addressStyles.inputBox}>
+        <TextInput
+          ref={form.bindInput(index)}
+          style={[addressStyles.input, focused && addressStyles.inputFocused]}
+          value={value}
+          onChangeText={(text) => form.initSearchPlaces(index, text, search)}
+          onFocus={() => form.selectInput(index)}
+          onSubmitEditing={() => form.submitInput(index, done)}
+          placeholder={form.placeholder(index, currentName)}
+          placeholderTextColor="#9aa0a6"
+          maxLength={200}
+          autoCorrect={false}
+          returnKeyType="go"
+          numberOfLines={1}
+          testID={`${area}.input.${index}`}
+        />
+        {focused && value !== '' ? (
+          <Pressable
+            style={addressStyles.clear}
+            onPress={() => form.clearInput(index)}
+            accessibilityRole="button"
+            testID={`${area}.clear`}
+          >
+            <MaterialIcons name="cancel" size={16} color="#9aa0a6" />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        style={addressStyles.rightIcon}
+        onPress={icon.tap}
+        accessibilityRole="button"
+        accessibilityLabel={icon.name}
+        testID={`${area}.icon.${index}`}
+      >
+        <MaterialIcons name={icon.name} size={22} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The list below the fields: a spinner or "show on map", then the places to pick from. */
+export function AddressRows({
+  form,
+  area,
+  onSelect,
+  titleTestID,
+}: {
+  form: Pick<AddressInputsState, 'isLocked' | 'lists' | 'openMap'>;
+  area: string;
+  onSelect: (row: Address) => void;
+  titleTestID?: string;
+}) {
+  const { isLocked, lists: rows, openMap: onShowMap } = form;
+  return (
+    <ScrollView style={addressStyles.rows} keyboardShouldPersistTaps="handled" testID={`${area}.rows`}>
+      {isLocked ? (
+        <ActivityIndicator style={addressStyles.busy} color={colors.dark} testID={`${area}.busy`} />
+      ) : (
+        <Pressable
+          style={addressStyles.row}
+          onPress={onShowMap}
+          accessibilityRole="button"
+          testID={`${area}.showOnMap`}
+        >
+          <MaterialIcons name="map" size={22} color="#8a8f99" />
+          <View style={addressStyles.rowText}>
+            <Text style={addressStyles.rowName}>{getL('lShowOnMap')}</Text>
+          </View>
+        </Pressable>
+      )}
+      {rows.map((row, k) => (
+        <Pressable
+          key={`${String(row.place_id)}-${k}`}
+          style={addressStyles.row}
+          onPress={() => onSelect(row)}
+          testID={`${area}.row`}
+        >
+          <MaterialIcons
+            name={(typeof row.icon === 'string' ? row.icon : 'place') as 'place'}
+            size={22}
+            color="#8a8f99"
+          />
+          <View style={addressStyles.rowText}>
+            <Text style={addressStyles.rowName} numberOfLines={1} testID={titleTestID}>
+              {row.title ? row.title : row.name}
+            </Text>
+            <Text style={addressStyles.rowState} numberOfLines={1}>
+              {row.title ? row.name : row.state}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The map to pick the focused point on, over the screen while it is open. */
+export function AddressMapPanel({
+  form,
+}: {
+  form: Pick<AddressInputsState, 'showMap' | 'addresses' | 'inputFocused' | 'closeShowAddress'>;
+}) {
+  if (!form.showMap) return null;
+  return (
+    <SlideInPanel>
+      <AddressPickerMap
+        address={form.addresses[form.inputFocused] ?? false}
+        closeEditAddress={form.closeShowAddress}
+      />
+    </SlideInPanel>
+  );
+}
+
+export const addressStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { backgroundColor: colors.dark, flexDirection: 'row', paddingVertical: 8, paddingRight: 6 },
+  back: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
+  inputs: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  inputBox: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  input: {
+    height: 38,
+    backgroundColor: '#2c3446',
+    color: '#ffffff',
+    borderRadius: 3,
+    paddingLeft: 10,
+    paddingRight: 28,
+    fontSize: 15,
+  },
+  inputFocused: { backgroundColor: '#3d475e' },
+  clear: { position: 'absolute', right: 6, padding: 3 },
+  rightIcon: { width: 40, height: 38, alignItems: 'center', justifyContent: 'center' },
+  rows: { flex: 1, backgroundColor: '#ffffff' },
+  busy: { marginVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  rowText: { flex: 1, marginLeft: 12 },
+  rowName: { fontSize: 15, color: colors.text },
+  rowState: { fontSize: 13, color: colors.muted },
+});

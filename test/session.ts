@@ -1,0 +1,61 @@
+// The start most screen tests share: a fresh in-process service with an account signed in, on fake timers.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Auth } from '../app/core/Auth';
+import { Lang } from '../app/core/Lang';
+import { createState, type Account, type AccountInput } from '../server/state';
+import { installFakeService, type FakeService } from './fakeService';
+import { signInAs } from './signIn';
+
+export interface Session {
+  service: FakeService;
+  account: Account;
+}
+
+/**
+ * Fake timers, empty storage and a new service without demo accounts, with a fresh account signed in;
+ * `resetLang` drops a loaded language, so that texts show as their keys.
+ */
+export async function startSession(
+  input: AccountInput,
+  { resetLang = false }: { resetLang?: boolean } = {},
+): Promise<Session> {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  Auth.flush();
+  if (resetLang) Object.assign(Lang, { lang: false, langData: false });
+  const service = installFakeService(createState({ demoAccounts: false }));
+  const account = await signInAs(service, input);
+  return { service, account };
+}
+
+/** Undoes `startSession`. */
+export function endSession(service: FakeService): void {
+  service.restore();
+  jest.useRealTimers();
+}
+
+/** Lets `ms` of fake time pass, with the renders it brings. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Presses the element, then lets `ms` pass. */
+export async function pressAndWait(testID: string, ms = 20): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await advance(ms);
+}
+
+/** The navigation of a stack that holds only `name`, each call recorded. */
+export function fakeNavigation(name: string) {
+  return {
+    navigate: jest.fn(),
+    push: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+    getState: () => ({ index: 0, routes: [{ name }] }),
+  };
+}
