@@ -13,8 +13,6 @@ import type { LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { DriverTripMap, getRegionForCoordinates, pointText, type NextPoint } from './DriverTripMap';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 const mockCamera = jest.fn();
 const mockGlides = jest.fn();
 jest.mock('../platform/MapView', () => {

@@ -13,8 +13,6 @@ import type { LiveOrder } from '../core/types';
 import { sound } from '../platform/sound';
 import { OrderDriverScreen } from './OrderDriverScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 // The trip map has tests of its own.
 jest.mock('./DriverTripMap', () => ({ DriverTripMap: () => null }));
 
@@ -147,6 +145,29 @@ describe('the poll', () => {
 });
 
 describe('the statuses', () => {
+  test('a poll that answers after a status change does not put the old status back', async () => {
+    await show();
+    const answered = globalThis.fetch;
+    let release: () => void = () => undefined;
+    let hold = true;
+    // The service answers at once, with the status of that moment; the answer arrives only when released.
+    globalThis.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const response = await answered(url, init);
+      if (hold && url.endsWith('/driverorderstatus')) {
+        hold = false;
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return response;
+    }) as unknown as typeof fetch;
+    await advance(3000);
+    fireEvent.press(screen.getByTestId('panel.action'));
+    await advance(50);
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/Start the trip/);
+    release();
+    await advance(50);
+    expect(screen.getByTestId('panel.action')).toHaveTextContent(/Start the trip/);
+  });
+
   test('the road to "finished": confirm where asked, the rating box with the fare, no poll after', async () => {
     const { navigation } = await show();
     fireEvent.press(screen.getByTestId('panel.action'));

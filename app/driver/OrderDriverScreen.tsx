@@ -86,6 +86,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   });
   const backedHome = useRef(false);
   const alive = useRef(true);
+  const statusUpdates = useRef(0);
 
   const pollStopped = () => requestIds.current.checkOrder === false || !alive.current;
 
@@ -108,6 +109,8 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
 
   const checkOrder = async () => {
     if (pollStopped()) return;
+    // A poll sent before a status change answers with the old status; it must not bring that back.
+    const updatesBefore = statusUpdates.current;
     const current = live.current;
     const coords = Api.coords;
     const answer = await Api.fetch('/driverorderstatus', {
@@ -118,7 +121,8 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     });
     // Stopped while the request ran: the answer is dropped.
     if (pollStopped()) return;
-    if (answer.status === 'success' && isObject(answer.data)) {
+    const stale = updatesBefore !== statusUpdates.current || live.current.isUpdatingStatus;
+    if (!stale && answer.status === 'success' && isObject(answer.data)) {
       const data = answer.data as LiveOrder;
       const patch: Partial<OrderDriverState> = {
         nextPoint: isObject(answer.next_point) ? (answer.next_point as NextPoint) : false,
@@ -156,6 +160,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     if (status === 'finished') stopPoll();
     setState({ isUpdatingStatus: true });
     const answer = await Api.fetch('/driverorderupdate', { ouid: order.ouid, status });
+    statusUpdates.current += 1;
     if (!alive.current) return;
     if (answer.status !== 'success') {
       setState({ isUpdatingStatus: false, errorText: errorOf(answer) });

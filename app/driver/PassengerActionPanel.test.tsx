@@ -4,8 +4,6 @@ import type { LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { PassengerActionPanel, type PanelState, type StatusRule } from './PassengerActionPanel';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 const order: LiveOrder = {
   ouid: 'o-1',
   status: 'go',

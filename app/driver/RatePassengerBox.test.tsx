@@ -8,8 +8,6 @@ import { signInAs } from '../../test/signIn';
 import { Auth } from '../core/Auth';
 import { RatePassengerBox, type FareSummary } from './RatePassengerBox';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 let service: FakeService;
 
 beforeEach(async () => {

@@ -10,8 +10,6 @@ import { Lang } from '../core/Lang';
 import { EarningScreen } from './EarningScreen';
 import { TransactionsScreen } from './TransactionsScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 let service: FakeService;
 let accountId: number;
 

@@ -8,8 +8,6 @@ import { Lang } from '../core/Lang';
 import type { AccountData } from '../core/types';
 import { DrawerMenu } from './DrawerMenu';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 function drawerNavigation() {
   return { navigate: jest.fn(), closeDrawer: jest.fn() };
 }

@@ -7,8 +7,6 @@ import type { ApiResponse } from '../core/types';
 import { ParamList, useParamListActions, type ParamListVariant } from './ParamList';
 import type { ParamGroup } from './paramTypes';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 let answers: ApiResponse[];
 let sent: { path: string; fields: Record<string, unknown> }[];
 

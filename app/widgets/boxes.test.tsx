@@ -4,8 +4,6 @@ import { Lang } from '../core/Lang';
 import { CancelReasonModal } from './CancelReasonModal';
 import { ConfirmModal } from './ConfirmModal';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 beforeEach(() => Object.assign(Lang, { lang: false, langData: false }));
 
 describe('ConfirmModal', () => {

@@ -10,8 +10,6 @@ import { MenuButton } from './MenuButton';
 import { ModalHeader } from './ModalHeader';
 import { ScreenHeader } from './ScreenHeader';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-
 function navigationAt(route: string) {
   return {
     goBack: jest.fn(),
