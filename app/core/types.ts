@@ -85,6 +85,14 @@ export interface SessionRecord {
   [field: string]: unknown;
 }
 
+/** The order's next stop, as the order answers carry it in `next_point`; `navigation_url` in the driver's. */
+export interface NextPoint {
+  address?: string;
+  geo_location?: GeoPoint | false;
+  navigation_url?: string | false;
+  [field: string]: unknown;
+}
+
 export interface LiveOrder {
   ouid: string;
   id?: string | number;

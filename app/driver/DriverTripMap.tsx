@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
-import { isObject, type DevicePosition, type GeoPoint, type LiveOrder } from '../core/types';
+import { isObject, type DevicePosition, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
 import { handoff } from '../platform/handoff';
 import {
   MapMarker,
@@ -17,13 +17,7 @@ import {
 import { samePoint } from '../platform/mapTypes';
 import { defaultMapStyle } from '../widgets/mapStyle';
 
-/** The order's next stop as the server gives it. */
-export interface NextPoint {
-  address?: string;
-  geo_location?: GeoPoint | false;
-  navigation_url?: string | false;
-  [field: string]: unknown;
-}
+export type { NextPoint } from '../core/types';
 
 export type ViewMode = 'full' | 'zoomed';
 

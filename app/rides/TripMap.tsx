@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
-import { isObject, type ApiResponse, type GeoPoint, type LiveOrder } from '../core/types';
+import { isObject, type ApiResponse, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
 import {
   MapMarker,
   MapPolyline,
@@ -16,12 +16,7 @@ import {
 import { samePoint } from '../platform/mapTypes';
 import { defaultMapStyle } from '../widgets/mapStyle';
 
-/** The point the car is heading for, as "/orderstatus" answers it in `next_point`. */
-export interface NextPoint {
-  address?: string;
-  geo_location?: GeoPoint | false;
-  [field: string]: unknown;
-}
+export type { NextPoint } from '../core/types';
 
 export type ViewMode = 'full' | 'zoomed';
 
