@@ -13,7 +13,8 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { area, endSessionsOf, findAccount, nextId, type Account, type ServerState } from '../state';
+import { area, endSessionsOf, nextId, type Account, type ServerState } from '../state';
+import { accountOf } from '../lookups';
 import { driverOrderFromOffer } from './driverorder';
 import { hasDestination } from './home';
 
@@ -321,13 +322,6 @@ export const paths: PathTable = {
     return success();
   },
 };
-
-function accountOf(state: ServerState, body: Record<string, unknown>): Account {
-  const id = Number(body.accountId);
-  const account = Number.isInteger(id) ? findAccount(state, id) : null;
-  if (!account) throw new Error('accountId must name an account');
-  return account;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
