@@ -1,6 +1,6 @@
 // The control interface for tests: reset, seed, faults, texts, settings and the request log.
 import type { ControlHandler } from './context';
-import { addFault, clearFaults, FaultError } from './faults';
+import { addFault, clearFaults, FaultError, heldCount, releaseHeld } from './faults';
 import { controls as moduleControls } from './paths';
 import {
   accountData,
@@ -135,6 +135,10 @@ const builtIn: Record<string, ControlHandler> = {
     clearFaults(state, typeof body.path === 'string' ? body.path : undefined);
     return OK;
   },
+  release: (state, body) => ({
+    released: releaseHeld(state, typeof body.path === 'string' ? body.path : undefined),
+  }),
+  held: (state, body) => ({ count: heldCount(state, typeof body.path === 'string' ? body.path : undefined) }),
   lang: setLang,
   settings: setSettings,
   requests,
@@ -149,7 +153,7 @@ for (const name of moduleControls.keys()) {
 }
 
 /** Control routes that change nothing, the only ones open to GET. */
-export const READ_ONLY_CONTROLS = new Set(['requests']);
+export const READ_ONLY_CONTROLS = new Set(['requests', 'held']);
 
 export function findControl(name: string): ControlHandler | null {
   if (Object.prototype.hasOwnProperty.call(builtIn, name)) return builtIn[name];

@@ -41,6 +41,17 @@ export function createControl(baseUrl: string) {
     reset: () => call<{ ok: true }>('reset'),
     seed: (options: SeedOptions = {}) => call<SeedResult>('seed', options),
     fault: (fault: Fault) => call<Fault>('fault', fault),
+    /** The next answer of `path` is made at once but kept back until `release` (or `times` answers). */
+    hold: (path: string, options: Omit<Fault, 'path' | 'kind'> = {}) =>
+      call<Fault>('fault', { ...options, path, kind: 'hold' }),
+    /** Lets the held answers of `path` (of every path when none is given) go out; gives their count. */
+    release: async (path?: string) =>
+      (await call<{ released: number }>('release', path === undefined ? {} : { path })).released,
+    /** How many answers of `path` (of every path) are held now. */
+    held: async (path?: string): Promise<number> => {
+      const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+      return (await read<{ count: number }>(await fetch(`${base}/__control/held${query}`), 'held')).count;
+    },
     clearFaults: (path?: string) => call<{ ok: true }>('clearfaults', path === undefined ? {} : { path }),
     /** The logged requests, oldest first; only those of `path` when given. */
     requests: async (path?: string): Promise<LoggedRequest[]> => {

@@ -10,6 +10,7 @@ export const FAULT_KINDS = [
   'drop',
   'error',
   'answer',
+  'hold',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -18,7 +19,9 @@ export interface Fault {
   /**
    * http500: HTTP 500; notjson: HTTP 200 with an HTML body; null: the JSON null; stall: never answers;
    * slow: answers after `ms`; drop: the connection is cut; error: {status:"error", error_code: code, description};
-   * answer: `body` as the answer (HTTP `status`, 200 unless given), once unless `times` says otherwise.
+   * answer: `body` as the answer (HTTP `status`, 200 unless given), once unless `times` says otherwise;
+   * hold: the answer is made on arrival (the handler's, or `body` when given) but goes out only when
+   * `releaseHeld` lets it, once unless `times` says otherwise.
    */
   kind: FaultKind;
   ms?: number;
@@ -45,7 +48,7 @@ export function addFault(state: ServerState, input: Record<string, unknown>): Fa
   if (status !== undefined) fault.status = wholeNumber(status, 'status', 200);
   if ('body' in input) fault.body = input.body;
   if (times !== undefined) fault.times = wholeNumber(times, 'times', 1);
-  else if (fault.kind === 'answer') fault.times = 1;
+  else if (fault.kind === 'answer' || fault.kind === 'hold') fault.times = 1;
   // Counted faults apply in the order given; a standing one (no `times`) replaces the path's earlier standing
   // one and applies whenever no counted fault is left.
   const list = (state.faults.get(path) ?? []).filter(
@@ -80,4 +83,34 @@ export function takeFault(state: ServerState, path: string): Fault | null {
 export function clearFaults(state: ServerState, path?: string): void {
   if (path === undefined) state.faults.clear();
   else state.faults.delete(path);
+}
+
+/** Waits until `releaseHeld` lets this path's held answers go. */
+export function waitForRelease(state: ServerState, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const list = state.held.get(path) ?? [];
+    list.push(resolve);
+    state.held.set(path, list);
+  });
+}
+
+/** Lets the held answers of `path` (of every path when none is given) go out, oldest first; gives their count. */
+export function releaseHeld(state: ServerState, path?: string): number {
+  const paths = path === undefined ? [...state.held.keys()] : [path];
+  let count = 0;
+  for (const p of paths) {
+    const list = state.held.get(p) ?? [];
+    state.held.delete(p);
+    for (const release of list) release();
+    count += list.length;
+  }
+  return count;
+}
+
+/** How many answers of `path` (of every path when none is given) are held. */
+export function heldCount(state: ServerState, path?: string): number {
+  if (path !== undefined) return state.held.get(path)?.length ?? 0;
+  let count = 0;
+  for (const list of state.held.values()) count += list.length;
+  return count;
 }

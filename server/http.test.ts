@@ -138,6 +138,23 @@ describe('control over HTTP', () => {
     expect([refused.statusCode, refused.json().error]).toEqual([400, 'path must begin with "/"']);
   });
 
+  test('a held answer goes out over HTTP when released', async () => {
+    const json = (payload: unknown) => ({ method: 'POST' as const, payload: JSON.stringify(payload) });
+    await app.inject({ url: '/__control/fault', ...json({ path: '/settings', kind: 'hold' }) });
+    let answered = false;
+    const pending = app
+      .inject({ method: 'POST', url: '/settings', headers: FORM, payload: 'a=1' })
+      .then((r) => ((answered = true), r));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    expect((await app.inject({ method: 'GET', url: '/__control/held?path=%2Fsettings' })).json()).toEqual({
+      count: 1,
+    });
+    const released = await app.inject({ url: '/__control/release', ...json({ path: '/settings' }) });
+    expect(released.json()).toEqual({ released: 1 });
+    expect((await pending).json().status).toBe('success');
+  });
+
   test.each([
     ['another machine', { remoteAddress: '192.168.1.20' }],
     ['a web page on this machine', { headers: { origin: 'http://example.com' } }],

@@ -1,5 +1,5 @@
 import { SESSION_ENDED } from './context';
-import { addFault } from './faults';
+import { addFault, heldCount, releaseHeld } from './faults';
 import { handleProtocol, lookup, respond, type Outcome } from './protocol';
 import { addAccount, createSession, createState, type ServerState } from './state';
 
@@ -156,6 +156,33 @@ describe('faults', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('hold makes the answer on arrival and sends it only when released, in order', async () => {
+    const state = createState();
+    addFault(state, { path: '/settings', kind: 'hold', times: 2 });
+    const outcomes: string[] = [];
+    const first = post(state, '/settings').then((o) => outcomes.push(`a ${json(o).data.lang_version}`));
+    await Promise.resolve();
+    state.settings.lang_version = 7; // a change after arrival does not reach the held answer
+    const second = post(state, '/settings').then((o) => outcomes.push(`b ${json(o).data.lang_version}`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(outcomes).toEqual([]);
+    expect(heldCount(state, '/settings')).toBe(2);
+    expect(json(await post(state, '/settings')).data.lang_version).toBe(7); // a third is not held
+    expect(releaseHeld(state, '/settings')).toBe(2);
+    await Promise.all([first, second]);
+    expect(outcomes).toEqual(['a 1', 'b 7']);
+    expect(heldCount(state)).toBe(0);
+  });
+
+  test('hold with a body sends that body when released', async () => {
+    const state = createState();
+    addFault(state, { path: '/settings', kind: 'hold', body: { status: 'warning' } });
+    const outcome = post(state, '/settings');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releaseHeld(state);
+    expect(json(await outcome).status).toBe('warning');
   });
 
   test.each([

@@ -1,6 +1,6 @@
 // The service's protocol without HTTP: the HTTP server and the in-process fake both answer through `respond`.
 import { ProtocolError, type Ctx, type Handler, type PageAnswer, type UploadedFile } from './context';
-import { takeFault } from './faults';
+import { takeFault, waitForRelease } from './faults';
 import { pages, paths } from './paths';
 import { findAccount, findSession, type ServerState } from './state';
 
@@ -148,7 +148,20 @@ export async function respond(state: ServerState, request: IncomingRequest): Pro
     case 'slow':
       await delay(fault.ms ?? 1000);
       break;
+    case 'hold': {
+      // Made now, under the state of this moment; sent when the test lets it go.
+      const outcome =
+        'body' in fault
+          ? reply(fault.status ?? 200, JSON.stringify(fault.body ?? null))
+          : await answer(state, request);
+      await waitForRelease(state, request.path);
+      return outcome;
+    }
   }
+  return answer(state, request);
+}
+
+async function answer(state: ServerState, request: IncomingRequest): Promise<Outcome> {
   try {
     return reply(200, JSON.stringify(await runPath(state, request.path, request.fields, request.files)));
   } catch (error) {

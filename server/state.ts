@@ -103,6 +103,8 @@ export interface ServerState {
   requests: LoggedRequest[];
   logLimit: number;
   faults: Map<string, Fault[]>;
+  /** Releases of the answers that a "hold" fault keeps back, per path, oldest first. */
+  held: Map<string, (() => void)[]>;
   areas: Record<string, unknown>;
   nextId: number;
 }
@@ -122,6 +124,7 @@ export function createState(options: StateOptions = {}): ServerState {
     requests: [],
     logLimit: options.logLimit ?? 5000,
     faults: new Map(),
+    held: new Map(),
     areas: {},
     nextId: 1,
   };
@@ -133,6 +136,8 @@ export function createState(options: StateOptions = {}): ServerState {
 
 /** Back to the state of a fresh start, in place (the HTTP server and the tests keep the same object). */
 export function resetState(state: ServerState): void {
+  // Held answers go out first, so that no request waits for ever on a state that is gone.
+  for (const list of state.held.values()) for (const release of list) release();
   Object.assign(state, createState(state.options));
 }
 
