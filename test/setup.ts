@@ -81,4 +81,7 @@ jest.mock('expo-audio', () => {
   };
 });
 
-jest.mock('@expo/vector-icons', () => require('./icons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: require('./icons').MaterialIcons,
+}));

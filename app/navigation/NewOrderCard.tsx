@@ -1,6 +1,6 @@
 // The order offered to a driver, over the whole window: where the pick-up is, what it pays, the route,
 // and Reject and Accept. The requests, the alarm and the card's coming and going belong to AccountChecker.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

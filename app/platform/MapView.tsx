@@ -1,5 +1,5 @@
 // The phone's map: react-native-maps with the Google provider and the app's style (contract in mapTypes.ts).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   forwardRef,
   useCallback,

@@ -2,7 +2,7 @@
 // marker's own element through a portal, so pictures, icons and children look as on the phone.
 import 'leaflet/dist/leaflet.css';
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as L from 'leaflet';
 import {
   createContext,

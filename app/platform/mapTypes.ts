@@ -19,7 +19,7 @@
 // inside it carry `data-region` (the region as JSON, written after every move) and `data-map="leaflet"`. Each marker is a DOM element with
 // its testID (or "map.marker"), `data-marker` and `data-lat`/`data-lng` (written when it is placed and
 // when a glide ends); each line is an SVG path with its testID (or "map.polyline") and `data-points`.
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
