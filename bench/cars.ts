@@ -24,16 +24,28 @@ export interface CarFigures {
   refreshMs: number;
 }
 
-// Marks the first car's picture, so that a picture drawn anew is told from the same one moved.
-const tagPicture = (selector: string) => {
-  const car = document.querySelector(selector);
-  const picture = (car?.querySelector('img') ?? car) as (Element & { __old?: boolean }) | null;
-  if (picture) picture.__old = true;
-};
-const pictureTagged = (selector: string) => {
-  const car = document.querySelector(selector);
-  const picture = (car?.querySelector('img') ?? car) as (Element & { __old?: boolean }) | null;
-  return Boolean(picture?.__old);
+// What the page shows of the cars: how many, where the first stands, and a token of the last drawing of their
+// pictures: the car layer's `data-cars` and `data-image-key`, or, with an element per car, the first car's
+// `data-lat` and the identity of its picture element.
+const carsShown = (selector: string) => {
+  const nodes = document.querySelectorAll(selector);
+  const layer = nodes[0] as HTMLElement | undefined;
+  const listed = layer?.getAttribute('data-cars');
+  if (listed != null) {
+    const cars = JSON.parse(listed) as number[][];
+    return {
+      count: cars.length,
+      first: cars[0]?.[0] ?? null,
+      drawing: layer!.getAttribute('data-image-key'),
+    };
+  }
+  const picture = (layer?.firstElementChild ?? layer) as (Element & { __drawing?: string }) | undefined;
+  if (picture && !picture.__drawing) picture.__drawing = String(Math.random());
+  return {
+    count: nodes.length,
+    first: layer ? Number(layer.getAttribute('data-lat')) : null,
+    drawing: picture?.__drawing ?? null,
+  };
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -51,16 +63,15 @@ export async function runCarsBench(
 
   const shell = await openSignedIn(browser, server.url, { type: 'user' }, '[data-testid="homeMap.map"]');
   const { page } = shell;
+  const shown = () => page.evaluate(carsShown, CAR);
   try {
     // The first answer (300 ms after Home shows) and its redraw, in the page's own time.
     await shell.waitAnswers('/drivers/nearest', 1, 30000);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll(n.sel).length === n.cars,
-      { sel: CAR, cars },
-      {
-        polling: 50,
-      },
-    );
+    const deadline = Date.now() + 10000;
+    while ((await shown()).count !== cars) {
+      if (Date.now() > deadline) throw new Error(`the map shows no ${cars} cars`);
+      await sleep(50);
+    }
     await sleep(IMAGE_RENEW_MS + SETTLE_MS);
     await pauseClock(page);
     // The chain's next run is now less than 20000 ms away; from here on it comes at each 20000 ms step.
@@ -74,33 +85,31 @@ export async function runCarsBench(
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
     });
-    const moves: number[] = [];
     for (let i = 0; i < refreshes; i++) {
       const before = asked();
-      const firstCar = () => page.locator(CAR).first().getAttribute('data-lat');
-      const placedAt = await firstCar();
+      const placed = await shown();
       await page.clock.runFor(DRIVERS_MS - IMAGE_RENEW_MS);
       await stamp(`move-start-${i}`);
-      const deadline = Date.now() + 10000;
+      const asking = Date.now() + 10000;
       while (asked() === before) {
-        if (Date.now() > deadline) throw new Error('the map asked for no nearby cars');
+        if (Date.now() > asking) throw new Error('the map asked for no nearby cars');
         await sleep(1);
       }
       await sleep(SETTLE_MS);
       await stamp(`move-end-${i}`);
-      if ((await firstCar()) === placedAt) throw new Error('the cars did not move within the window');
-      moves.push(i);
-      await page.evaluate(tagPicture, CAR);
+      const moved = await shown();
+      if (moved.count !== cars || moved.first === placed.first)
+        throw new Error('the cars did not move within the window');
       await stamp(`redraw-start-${i}`);
       await page.clock.runFor(IMAGE_RENEW_MS);
       await sleep(SETTLE_MS);
       await stamp(`redraw-end-${i}`);
-      if (await page.evaluate(pictureTagged, CAR)) throw new Error('the car pictures were not redrawn');
+      if ((await shown()).drawing === moved.drawing) throw new Error('the car pictures were not redrawn');
     }
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    if ((await page.locator(CAR).count()) !== cars) throw new Error(`the map shows no ${cars} cars`);
-    const move = moves.map((i) => taskTimeBetween(trace.traceEvents, `move-start-${i}`, `move-end-${i}`));
-    const redraw = moves.map((i) =>
+    const windows = Array.from({ length: refreshes }, (_, i) => i);
+    const move = windows.map((i) => taskTimeBetween(trace.traceEvents, `move-start-${i}`, `move-end-${i}`));
+    const redraw = windows.map((i) =>
       taskTimeBetween(trace.traceEvents, `redraw-start-${i}`, `redraw-end-${i}`),
     );
     return {

@@ -20,7 +20,7 @@ const task = (ts: number, dur: number, at = MAIN, name = 'ThreadControllerImpl::
 describe('task time between two marks', () => {
   test.each([
     ['a task inside the window counts whole', [task(2000, 3000)], 3],
-    ['tasks across the edges count with their part inside', [task(0, 2000), task(9000, 4000)], 2],
+    ['the tasks that made the marks do not count', [task(900, 300), task(9500, 600)], 0],
     ['a task nested in another counts once', [task(2000, 4000), task(3000, 1000, MAIN, 'RunTask')], 4],
     [
       'other threads and other events do not count',

@@ -28,8 +28,8 @@ function marks(events: readonly TraceEvent[]): Map<string, TraceEvent> {
 }
 
 /**
- * Milliseconds that the thread which made the two marks spent in tasks between them: every task counts with
- * the part of it that lies inside the window, and a task nested in another counts once.
+ * Milliseconds that the thread which made the two marks spent in the tasks that lie wholly between them (so the
+ * tasks that made the marks, the measuring tool's own, do not count); a task nested in another counts once.
  */
 export function taskTimeBetween(events: readonly TraceEvent[], from: string, to: string): number {
   const all = marks(events);
@@ -44,17 +44,15 @@ export function taskTimeBetween(events: readonly TraceEvent[], from: string, to:
         TASK_NAMES.has(e.name) &&
         e.pid === start.pid &&
         e.tid === start.tid &&
-        e.ts < end.ts &&
-        e.ts + (e.dur ?? 0) > start.ts,
+        e.ts >= start.ts &&
+        e.ts + (e.dur ?? 0) <= end.ts,
     )
     .sort((a, b) => a.ts - b.ts);
   let total = 0;
   let coveredUntil = -Infinity;
   for (const task of tasks) {
     const taskEnd = task.ts + (task.dur ?? 0);
-    const from = Math.max(task.ts, start.ts, coveredUntil);
-    const until = Math.min(taskEnd, end.ts);
-    if (until > from) total += until - from;
+    if (task.ts >= coveredUntil) total += taskEnd - task.ts;
     coveredUntil = Math.max(coveredUntil, taskEnd);
   }
   return total / 1000;

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { isObject, type DevicePosition, type GeoPoint } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { MapCarLayer } from '../platform/CarLayer';
 import {
   MapMarker,
   MapView,
@@ -298,6 +299,7 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
     return new HomeMapController(data ? data.type : '', view, map, marker, appState);
   });
   const { userType, updateMap, onChangeRegion, zoomMap } = controller;
+  const cars = useMemo(() => drivers.map((driver) => driver.geo_location), [drivers]);
 
   useEffect(() => {
     controller.start();
@@ -321,27 +323,54 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
         zoomEnabled
         testID="homeMap.map"
       >
-        {drivers.map((driver, index) => (
-          <MapMarker
-            key={imageKey + index}
-            coordinate={driver.geo_location}
-            image={TAXI_ICON}
-            imageSize={styles.taxi}
-            anchor={CENTRE}
-            testID="homeMap.driver"
-          />
-        ))}
-        {ownMarker ? (
-          <MapMarker
-            ref={marker}
-            coordinate={ownMarker}
-            icon={{ name: userType === 'driver' ? 'directions-car' : 'place', size: 30, color: 'red' }}
-            anchor={userType === 'driver' ? CENTRE : undefined}
-            zIndex={1}
-            testID="homeMap.own"
-          />
-        ) : null}
+        <MapCarLayer
+          cars={cars}
+          image={TAXI_ICON}
+          imageSize={styles.taxi}
+          anchor={CENTRE}
+          imageKey={imageKey}
+          testID="homeMap.driver"
+        />
+        {ownMarker ? <OwnMarker at={ownMarker} userType={userType} markerRef={marker} /> : null}
       </MapView>
+      <MapButtons zoomMap={zoomMap} updateMap={updateMap} />
+      {gpsError ? <LocationPermissionPanel navigation={navigation} /> : null}
+    </View>
+  );
+}
+
+const CENTRE = { x: 0.5, y: 0.5 };
+
+// The own marker and the buttons are drawn again only when their own props change, not at each refresh of the
+// nearby cars.
+
+const OwnMarker = memo(function OwnMarker({
+  at,
+  userType,
+  markerRef,
+}: {
+  at: GeoPoint;
+  userType: string;
+  markerRef: RefObject<MapMarkerHandle | null>;
+}) {
+  return (
+    <MapMarker
+      ref={markerRef}
+      coordinate={at}
+      icon={{ name: userType === 'driver' ? 'directions-car' : 'place', size: 30, color: 'red' }}
+      anchor={userType === 'driver' ? CENTRE : undefined}
+      zIndex={1}
+      testID="homeMap.own"
+    />
+  );
+});
+
+const MapButtons = memo(function MapButtons({
+  zoomMap,
+  updateMap,
+}: Pick<HomeMapController, 'zoomMap' | 'updateMap'>) {
+  return (
+    <>
       <View style={styles.zoomPair}>
         <Pressable
           style={styles.zoomButton}
@@ -371,12 +400,9 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
       >
         <MaterialIcons name="gps-fixed" size={24} color="#555555" />
       </Pressable>
-      {gpsError ? <LocationPermissionPanel navigation={navigation} /> : null}
-    </View>
+    </>
   );
-}
-
-const CENTRE = { x: 0.5, y: 0.5 };
+});
 
 const shadow = {
   elevation: 3,
