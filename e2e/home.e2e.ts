@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
+import { ligatureOf } from '../app/platform/iconLigatures';
 import { DEMO_PASSENGER } from '../server/demoAccounts';
 import { az } from '../server/lang/az';
 import {
@@ -64,7 +63,7 @@ test.describe('home', () => {
     assert.equal(field(asked, 'near_longitude'), String(BAKU.longitude));
     await eventually(async () => (await home.driverCount()) === 6, 'six nearby cars on the map');
     await home.waitOwnMarkerAt(BAKU);
-    assert.equal(await home.ownIconGlyph(), glyph('place'));
+    assert.equal(await home.ownIconText(), ligatureOf('place'));
     const region = await home.waitCentredOn(BAKU);
     assert.ok(region.latitudeDelta >= LATITUDE_SPAN * 0.99, `span ${region.latitudeDelta}`);
     assert.ok(await home.locateButton.isVisible());
@@ -89,6 +88,39 @@ test.describe('home', () => {
 
     await home.searchBar.click();
     await new ScreenPage(t.page, 'OrderStep1').waitShown();
+  });
+
+  test('a passenger: each answer moves the nearby cars, and 500 ms later their pictures are drawn anew', async (t) => {
+    const { record } = await t.control.seed({ account: { type: 'user' } });
+    await t.page.clock.install();
+    const home = await openHome(t, record, BAKU);
+    await eventually(async () => (await home.driverCount()) === 6, 'six nearby cars on the map');
+    await eventually(async () => (await home.carImageKey()) === 1500, 'the first drawing anew');
+    const now = await t.page.evaluate(() => Date.now());
+    await t.page.clock.pauseAt(now + 100);
+    const before = await home.driverPositions();
+    assert.ok((await home.carPixels()) > 6 * 50, 'the cars are painted');
+
+    const asked = (await t.control.requests('/drivers/nearest')).length;
+    await t.page.clock.runFor(20000);
+    await eventually(
+      async () => (await t.control.requests('/drivers/nearest')).length === asked + 1,
+      'the next request 20000 ms after the answer',
+    );
+    const moved = await eventually(async () => {
+      const cars = await home.driverPositions();
+      return cars.length === 6 && cars.every((car, i) => car.latitude !== before[i].latitude)
+        ? cars
+        : undefined;
+    }, 'every car moved');
+    assert.equal(await home.carImageKey(), 1500, 'not drawn anew yet');
+    await t.page.clock.runFor(499);
+    assert.equal(await home.carImageKey(), 1500);
+    await t.page.clock.runFor(1);
+    await eventually(async () => (await home.carImageKey()) === 2000, 'drawn anew 500 ms after the answer');
+    assert.deepEqual(await home.driverPositions(), moved);
+    assert.ok((await home.carPixels()) > 6 * 50, 'the cars are painted again');
+    await t.screenshot('nearby cars drawn anew');
   });
 
   test('a passenger: the map follows the position, and the location button recentres after a zoom', async (t) => {
@@ -136,7 +168,7 @@ test.describe('home', () => {
     await home.statusPill.waitFor();
     await home.waitStatus(az.lOffline, false);
     await home.waitOwnMarkerAt(BAKU);
-    assert.equal(await home.ownIconGlyph(), glyph('directions-car'));
+    assert.equal(await home.ownIconText(), ligatureOf('directions-car'));
     assert.equal(await home.driverCount(), 0, 'a driver sees no nearby cars');
     assert.equal(await home.searchBar.count(), 0);
 
@@ -221,8 +253,3 @@ test.describe('home', () => {
     },
   );
 });
-
-/** The character MaterialIcons draws for an icon name. */
-function glyph(name: string): string {
-  return String.fromCodePoint((materialGlyphs as Record<string, number>)[name]);
-}

@@ -1,6 +1,7 @@
 // The web's MaterialIcons, which metro.config.js puts in place of the package's component on the web. The icon
 // font turns an icon's name, written in it, into the icon by its own ligatures, so the web build needs no table
 // of the set's two thousand code points (and no font loader): the same names, props and look as the package's.
+// The name is written by a style rule, not as text, so it is no part of the texts around the icon.
 import type { ReactNode } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
@@ -17,7 +18,9 @@ function declareFont(): void {
   if (fontDeclared || typeof document === 'undefined') return;
   fontDeclared = true;
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${FONT_FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
+  rule.textContent =
+    `@font-face{font-family:${FONT_FAMILY};src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}` +
+    '[data-material-icon]::before{content:attr(data-material-icon)}';
   document.head.appendChild(rule);
 }
 
@@ -41,8 +44,12 @@ export default function MaterialIcons({
 }: MaterialIconProps) {
   declareFont();
   return (
-    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, FACE]}>
-      {ligatureOf(name)}
+    <Text
+      selectable={false}
+      {...rest}
+      {...{ dataSet: { materialIcon: ligatureOf(name) } }}
+      style={[{ fontSize: size, color }, style, FACE]}
+    >
       {children}
     </Text>
   );
