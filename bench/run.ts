@@ -33,20 +33,27 @@ const REFRESHES = count('BENCH_REFRESHES', 9);
 const BEFORE_FORM = ['/lang/data', '/settings'];
 
 interface Target {
-  name: 'app' | 'floor';
+  name: string;
   projectRoot: string;
   distDir: string;
   /** The element whose first frame ends a start. */
   drawn: string;
+  env?: Record<string, string>;
 }
 
+const FLOOR = join(__dirname, 'floor');
+const FLOOR_SCREEN = '[data-testid="screen.Floor"]';
+// The app, the floor, and the floor built with the app's own Metro settings (requires inlined), which tells
+// how much of the app's start those settings make up.
 const TARGETS: Target[] = [
   { name: 'app', projectRoot: ROOT, distDir: join(OUT, 'app'), drawn: '[data-testid="login.login"]' },
+  { name: 'floor', projectRoot: FLOOR, distDir: join(OUT, 'floor'), drawn: FLOOR_SCREEN },
   {
-    name: 'floor',
-    projectRoot: join(__dirname, 'floor'),
-    distDir: join(OUT, 'floor'),
-    drawn: '[data-testid="screen.Floor"]',
+    name: 'floor, requires inlined',
+    projectRoot: FLOOR,
+    distDir: join(OUT, 'floor-inline'),
+    drawn: FLOOR_SCREEN,
+    env: { FLOOR_INLINE_REQUIRES: '1' },
   },
 ];
 
@@ -55,7 +62,11 @@ function build(target: Target): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', target.distDir, '--clear'],
-    { cwd: target.projectRoot, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+    {
+      cwd: target.projectRoot,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...target.env },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0)
     throw new Error(`export of ${target.name} failed:\n${result.stdout}\n${result.stderr}`);
@@ -91,7 +102,7 @@ const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   if (process.env.BENCH_NO_BUILD !== '1') for (const target of TARGETS) build(target);
-  const [appSize, floorSize] = TARGETS.map((t) => bundleSizes(t.distDir));
+  const [appSize, floorSize] = TARGETS.slice(0, 2).map((t) => bundleSizes(t.distDir));
 
   const browser = await launchChromium();
   try {
@@ -102,7 +113,7 @@ async function main(): Promise<void> {
     } finally {
       await Promise.all(servers.map((s) => s.close()));
     }
-    const [appStart, floorStart] = startRuns.map((runs) => median(runs.map((r) => r.ms)));
+    const [appStart, floorStart, inlinedFloorStart] = startRuns.map((runs) => median(runs.map((r) => r.ms)));
     const formAfterRequests = startRuns[0].every((run) => BEFORE_FORM.every((p) => run.before.includes(p)));
     const scriptsBeforeForm = [
       ...new Set(startRuns[0].flatMap((r) => r.before.filter((p) => p.endsWith('.js')))),
@@ -184,7 +195,10 @@ async function main(): Promise<void> {
     const notes = [
       `language pack and settings requested before the sign-in form in every run: ${formAfterRequests ? 'yes' : 'NO'}`,
       `scripts fetched before the sign-in form: ${scriptsBeforeForm.length} (index.html loads ${appSize.firstLoad.files})`,
-      `first starts (ms): app ${startRuns[0].map((r) => r.ms.toFixed(0)).join(' ')}; floor ${startRuns[1].map((r) => r.ms.toFixed(0)).join(' ')}`,
+      `against the floor built with the app's Metro settings (requires inlined): ${ms(appStart)} / ${ms(inlinedFloorStart)} = ${ratio(appStart, inlinedFloorStart).toFixed(2)}`,
+      ...TARGETS.map(
+        (t, i) => `first starts of the ${t.name} (ms): ${startRuns[i].map((r) => r.ms.toFixed(0)).join(' ')}`,
+      ),
       `JS heap growth over the polls: ${loop.heapGrowthKB.toFixed(0)} KB`,
     ];
     console.log(`\n${table}\n\n${notes.join('\n')}`);
@@ -195,7 +209,12 @@ async function main(): Promise<void> {
         {
           date: new Date().toISOString(),
           sizes: { app: appSize, floor: floorSize },
-          starts: { app: startRuns[0], floor: startRuns[1], medianMs: { app: appStart, floor: floorStart } },
+          starts: Object.fromEntries(
+            TARGETS.map((t, i) => [
+              t.name,
+              { medianMs: median(startRuns[i].map((r) => r.ms)), runs: startRuns[i] },
+            ]),
+          ),
           formAfterRequests,
           scriptsBeforeForm,
           cars,
