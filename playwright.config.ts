@@ -37,6 +37,8 @@ export default defineConfig({
     geolocation: BAKU,
     permissions: ['geolocation'],
     serviceWorkers: 'block',
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -96,10 +96,10 @@ test.describe('account check', () => {
       Math.abs(region.latitude - (pickup.latitude + BAKU.latitude) / 2) < 1e-4,
       JSON.stringify(region),
     ).toBeTruthy();
-    expect(Math.abs(region.longitude - (pickup.longitude + BAKU.longitude) / 2) < 1e-4).toBeTruthy();
+    expect(Math.abs(region.longitude - (pickup.longitude + BAKU.longitude) / 2)).toBeLessThan(1e-4);
     for (const p of [pickup, BAKU]) {
-      expect(Math.abs(p.latitude - region.latitude) <= region.latitudeDelta / 2).toBeTruthy();
-      expect(Math.abs(p.longitude - region.longitude) <= region.longitudeDelta / 2).toBeTruthy();
+      expect(Math.abs(p.latitude - region.latitude)).toBeLessThanOrEqual(region.latitudeDelta / 2);
+      expect(Math.abs(p.longitude - region.longitude)).toBeLessThanOrEqual(region.longitudeDelta / 2);
     }
     await shot('offer');
 
@@ -110,7 +110,7 @@ test.describe('account check', () => {
       .toBeGreaterThanOrEqual(7);
     for (let i = 0; i < 2; i++) await nextPoll(control);
     expect(await soundCount(page)).toBe(7);
-    expect(await card.isShown()).toBeTruthy();
+    expect(await card.isShown()).toBe(true);
   });
 
   test('Accept keeps its spinner until the card goes, and the running order opens its screen', async ({
@@ -133,7 +133,7 @@ test.describe('account check', () => {
     await card.reject();
     await card.accept();
     await page.waitForTimeout(300);
-    expect(await card.isShown()).toBeTruthy();
+    expect(await card.isShown()).toBe(true);
     expect((await control.requests('/driverorderaccept')).length).toBe(1);
     await card.waitGone();
     await expect(new ShellPage(page).screen('OrderDriver')).toBeVisible();
@@ -171,7 +171,7 @@ test.describe('account check', () => {
     const box = await new AlertBoxPage(page).waitShown();
     expect(await box.text()).toBe('Taken by another driver');
     expect(await box.textColor()).toBe('rgb(211, 47, 47)');
-    expect(await box.hasClose()).toBeTruthy();
+    expect(await box.hasClose()).toBe(true);
     expect(await card.isShown()).toBe(false);
     await box.close();
     await box.waitGone();

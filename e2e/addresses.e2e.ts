@@ -112,7 +112,7 @@ test.describe('addresses', () => {
       Math.abs(rest.latitude - lat) < 1e-6 && Math.abs(rest.longitude - lng) < 1e-6,
       'the centre',
     ).toBeTruthy();
-    expect(Math.abs(rest.latitude - BAKU.latitude) > 0.0001, `dragged: ${rest.latitude}`).toBeTruthy();
+    expect(Math.abs(rest.latitude - BAKU.latitude), `dragged: ${rest.latitude}`).toBeGreaterThan(0.0001);
     await page.getByTestId('picker.ok').first().click();
     await picker.waitGone();
     const name = await step1.input(1).inputValue();
@@ -184,7 +184,7 @@ test.describe('addresses', () => {
     await expect(destination.root.getByTestId('destination.current').first()).toBeAttached({
       attached: false,
     });
-    expect(await destination.el('destination.set').isVisible()).toBeTruthy();
+    await expect(destination.el('destination.set')).toBeVisible();
     expect(await destination.el('destination.set').innerText()).toBe(texts.lSetDestination);
   });
 });

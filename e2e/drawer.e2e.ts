@@ -122,7 +122,7 @@ test.describe('drawer menu', () => {
     await drawer.back();
     await expect(shell.screen('Settings')).toBeAttached({ attached: false });
     await routeReported(control, '');
-    expect(await shell.screen('Home').isVisible()).toBeTruthy();
+    await expect(shell.screen('Home')).toBeVisible();
 
     // Each row opens its own route.
     for (const [row, route] of [

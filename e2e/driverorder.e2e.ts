@@ -36,8 +36,8 @@ test.describe("the driver's running order", () => {
     expect(await screen.text('panel.name')).toBe('Aysel');
     expect(await screen.text('panel.price')).toBe(String(offer.price_text));
     expect(await screen.text('panel.address')).toBe(String(offer.address_from));
-    expect(await screen.has('panel.cancel')).toBeTruthy();
-    expect(await screen.has('panel.call')).toBeTruthy();
+    expect(await screen.has('panel.cancel')).toBe(true);
+    expect(await screen.has('panel.call')).toBe(true);
     const polls = await control.requests('/driverorderstatus');
     expect(field(polls[0], 'ouid')).toBe(offer.ouid);
     expect(field(polls[0], 'socket')).toBe('0');
@@ -71,7 +71,7 @@ test.describe("the driver's running order", () => {
     await screen.waitAction('Finish the trip');
     expect(await screen.has('panel.cancel')).toBe(false);
     expect(await screen.text('panel.address')).toBe(String(offer.address_to));
-    expect(await screen.has('panel.edit')).toBeTruthy();
+    expect(await screen.has('panel.edit')).toBe(true);
     await shot('started');
 
     await screen.pressAction();
@@ -81,7 +81,7 @@ test.describe("the driver's running order", () => {
     expect((await screen.rating.getByTestId('ratePassenger.total').innerText()).trim()).toBe(
       String(offer.price_text),
     );
-    expect(await screen.rating.getByTestId('ratePassenger.cash').isVisible()).toBeTruthy();
+    await expect(screen.rating.getByTestId('ratePassenger.cash')).toBeVisible();
     await shot('rating');
     const pollsAtFinish = (await control.requests('/driverorderstatus')).length;
 
@@ -129,7 +129,7 @@ test.describe("the driver's running order", () => {
       .poll(() => soundEvents(page), { message: 'the cancel alarm played' })
       .toContainEqual({ name: 'cancelalarm', event: 'play' });
     await shot('cancelled');
-    expect(await screen.el('menuButton.open').isVisible()).toBeTruthy();
+    await expect(screen.el('menuButton.open')).toBeVisible();
     await page.getByTestId('cancelAlarm.close').click();
     await expect(shell.screen('Home')).toBeVisible();
   });

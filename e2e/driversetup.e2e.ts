@@ -134,7 +134,7 @@ test.describe('driver setup', () => {
 
     // The photos of the current car: the upload carries the slot type and the car id.
     await cars.openCard(0);
-    expect(!(await cars.cardRows()).includes('carOptions.row.makeCurrent')).toBeTruthy();
+    expect(await cars.cardRows()).not.toContain('carOptions.row.makeCurrent');
     await cars.tapCardRow('photos');
     const photos = await cars.photosPanel.waitLoaded();
     await control.clearRequests();

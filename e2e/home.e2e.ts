@@ -71,8 +71,8 @@ test.describe('home', () => {
     await home.waitOwnMarkerAt(BAKU);
     expect(await home.ownIconGlyph()).toBe(glyph('place'));
     const region = await home.waitCentredOn(BAKU);
-    expect(region.latitudeDelta >= LATITUDE_SPAN * 0.99, `span ${region.latitudeDelta}`).toBeTruthy();
-    expect(await home.locateButton.isVisible()).toBeTruthy();
+    expect(region.latitudeDelta, `span ${region.latitudeDelta}`).toBeGreaterThanOrEqual(LATITUDE_SPAN * 0.99);
+    await expect(home.locateButton).toBeVisible();
     expect((await home.searchBar.innerText()).trim().endsWith(az.lWhere)).toBe(true);
     expect(await home.messagesButton.count()).toBe(0);
     expect(await home.statusPill.count()).toBe(0);

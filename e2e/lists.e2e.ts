@@ -161,7 +161,7 @@ test.describe('messages, order history, order details and profiles', () => {
 
     await profile.locator('[data-testid="modalHeader.close"]').click();
     await expect(profile).toBeAttached({ attached: false });
-    expect(await details.root.isVisible()).toBeTruthy();
+    await expect(details.root).toBeVisible();
   });
 
   test("a driver's history comes from /driverorders/list and has no car lines", async ({

@@ -45,7 +45,7 @@ test.describe('quote', () => {
     expect(JSON.parse(field(quoted, 'source_address') ?? '').location).toEqual(BAKU);
     expect(JSON.parse(field(quoted, 'destination_address') ?? '').place_id).toBe('baku-5');
     expect(field(quoted, 'order_options')).toBe('[]');
-    expect((await step2.waitRoute()) > 2).toBeTruthy();
+    expect(await step2.waitRoute()).toBeGreaterThan(2);
     const [route] = await waitForRequests(control, '/directions');
     expect(
       route.fields.slice(0, 5).map(([name, value]) => [name, name === 'ruid' ? value.slice(0, 2) : value]),
@@ -95,7 +95,7 @@ test.describe('quote', () => {
     expect(field(placed, 'tariff')).toBe('econom');
     expect(field(placed, 'payment_type')).toBe('cash');
     expect(field(placed, 'payment_card_id')).toBe('false');
-    expect(Math.abs(Number(field(placed, 'payment_increment')) - (raised - base)) < 1e-6).toBeTruthy();
+    expect(Math.abs(Number(field(placed, 'payment_increment')) - (raised - base))).toBeLessThan(1e-6);
     await expect(page.getByTestId('tariffs.cancel').first()).toBeVisible();
     await expect
       .poll(async () => Number(await step2.countdown()), { message: 'the countdown running' })

@@ -58,7 +58,7 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     const login = await new ScreenPage(page, 'Login').waitShown();
-    expect((await login.text()).includes(az.lang_data.lLogin), await login.text()).toBeTruthy();
+    expect(await login.text(), await login.text()).toContain(az.lang_data.lLogin);
     await waitForRequests(control, '/settings');
 
     const log = (await control.requests()).filter((r) => r.path === '/lang/data' || r.path === '/settings');
@@ -149,7 +149,7 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     const login = await new ScreenPage(page, 'Login').waitShown();
-    expect((await login.text()).includes(az.lang_data.lLogin)).toBeTruthy();
+    expect(await login.text()).toContain(az.lang_data.lLogin);
     const [request] = await waitForRequests(control, '/lang/data');
     expect(request.body).toBe(`target_lang=az&${SIGNED_OUT_ENVELOPE}`);
     expect(await readStorage(page, 'language')).toEqual(az);
@@ -185,8 +185,8 @@ test.describe('start-up faults', () => {
       if (kind === 'stall') await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
 
       const login = await new ScreenPage(page, 'Login').waitShown();
-      expect((await login.text()).includes('Login'), await login.text()).toBeTruthy();
-      expect(!(await login.text()).includes(az.lang_data.lLogin)).toBeTruthy();
+      expect(await login.text(), await login.text()).toContain('Login');
+      expect(await login.text()).not.toContain(az.lang_data.lLogin);
       // The requests still carry the default code while the English table is in use.
       const [settings] = await waitForRequests(control, '/settings');
       expect(settings.body).toBe(SIGNED_OUT_ENVELOPE);
@@ -201,7 +201,7 @@ test.describe('start-up faults', () => {
 
       await page.goto('/');
       const login = await new ScreenPage(page, 'Login').waitShown();
-      expect((await login.text()).includes(storedPack(3).lang_data.lLogin)).toBeTruthy();
+      expect(await login.text()).toContain(storedPack(3).lang_data.lLogin);
       await waitForRequests(control, '/settings');
       // A wrong fetch of the pack would follow the failed answer at once.
       await page.waitForTimeout(500);

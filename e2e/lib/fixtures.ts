@@ -131,7 +131,7 @@ export const test = base.extend<Fixtures>({
         if (isUncaughtConsoleError(message)) uncaught.push(message.text());
       });
       await use();
-      if (testInfo.status !== testInfo.expectedStatus || uncaught.length > 0) {
+      if (log.length > 0 && (testInfo.status !== testInfo.expectedStatus || uncaught.length > 0)) {
         await testInfo.attach('console', { body: log.join('\n') + '\n', contentType: 'text/plain' });
       }
       if (uncaught.length > 0) throw new Error(`uncaught error in the page: ${uncaught[0]}`);
