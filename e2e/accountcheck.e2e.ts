@@ -88,7 +88,7 @@ test.describe('account check', () => {
     expect(await card.addressRows()).toEqual(['offer.from', 'offer.stop.0', 'offer.stop.1', 'offer.to']);
     expect((await card.text('offer.from')).endsWith(String(offer.address_from))).toBeTruthy();
     expect((await card.markers()).sort()).toEqual(['offer.driverMarker', 'offer.pickupMarker']);
-    expect(await card.root.getByTestId('offer.route').count()).toBe(1);
+    await expect(card.root.getByTestId('offer.route')).toHaveCount(1);
     // The map shows the driver and the pick-up, centred between them.
     const pickup = offer.geo_location_from as { latitude: number; longitude: number };
     const region = await card.region();
@@ -265,8 +265,8 @@ test.describe('faults of the loop', () => {
       if (kind === 'stall') await page.clock.fastForward(31000);
       // The faulted polls, then two that are answered.
       await waitForRequests(control, '/accountcheck', seen + times + 2);
-      expect(await page.getByTestId('confirm.box').count()).toBe(0);
-      expect(await page.getByTestId('offer.card').count()).toBe(0);
+      await expect(page.getByTestId('confirm.box')).toHaveCount(0);
+      await expect(page.getByTestId('offer.card')).toHaveCount(0);
       // The app under the loop still takes taps: the menu opens the drawer, and its row a screen.
       await shell.root.getByTestId('menuButton.open').first().click();
       await page.getByTestId('drawer.row.Settings').first().click();

@@ -54,7 +54,7 @@ test.describe('addresses', () => {
       ['geo_latitude', String(BAKU.latitude)],
       ['geo_longitude', String(BAKU.longitude)],
     ]);
-    expect(await step1.input(0).inputValue()).toBe('40.40930, 49.86710');
+    await expect(step1.input(0)).toHaveValue('40.40930, 49.86710');
 
     await step1.input(1).fill('mall');
     await expect(step1.row('Dəniz Mall')).toBeVisible();

@@ -53,10 +53,10 @@ test.describe("the driver's running order", () => {
     expect(field(route, 'order_id')).toBe(String(offer.id));
     const car = page.getByTestId('tripMap.car');
     await expect.poll(() => car.count(), { message: 'the car is drawn' }).toBe(1);
-    expect(await car.getAttribute('data-lat')).toBe(String(BAKU.latitude));
+    await expect(car).toHaveAttribute('data-lat', String(BAKU.latitude));
     const stop = page.getByTestId('tripMap.stop');
     await expect.poll(() => stop.count(), { message: 'the stop is drawn' }).toBe(1);
-    expect(await stop.getAttribute('data-lat')).toBe(String(pickup.latitude));
+    await expect(stop).toHaveAttribute('data-lat', String(pickup.latitude));
     await shot('accepted');
     // The phone moves: the car glides after it.
     const moved = { latitude: 40.4101, longitude: 49.8682 };
@@ -78,9 +78,7 @@ test.describe("the driver's running order", () => {
     await expect(page.getByTestId('confirm.yes').first()).toBeVisible();
     await screen.confirmYes();
     await expect(screen.rating).toBeVisible();
-    expect((await screen.rating.getByTestId('ratePassenger.total').innerText()).trim()).toBe(
-      String(offer.price_text),
-    );
+    await expect(screen.rating.getByTestId('ratePassenger.total')).toHaveText(String(offer.price_text));
     await expect(screen.rating.getByTestId('ratePassenger.cash')).toBeVisible();
     await shot('rating');
     const pollsAtFinish = (await control.requests('/driverorderstatus')).length;
@@ -96,7 +94,7 @@ test.describe("the driver's running order", () => {
     await page.waitForTimeout(3500);
     expect((await control.requests('/driverorderstatus')).length).toBe(pollsAtFinish);
     // Home only: the order screen is gone for good.
-    expect(await page.getByTestId('screen.OrderDriver').count()).toBe(0);
+    await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
   });
 
   test('cancel with a reason ends the order and goes Home', async ({ page, control, shot, signIn }) => {
@@ -122,9 +120,7 @@ test.describe("the driver's running order", () => {
     const { screen, shell, orders } = await onOrder({ page, control, signIn });
     await orders.passengerCancel('The passenger has cancelled the order');
     await expect(page.getByTestId('cancelAlarm.box').first()).toBeVisible();
-    expect((await page.getByTestId('cancelAlarm.text').innerText()).trim()).toBe(
-      'The passenger has cancelled the order',
-    );
+    await expect(page.getByTestId('cancelAlarm.text')).toHaveText('The passenger has cancelled the order');
     await expect
       .poll(() => soundEvents(page), { message: 'the cancel alarm played' })
       .toContainEqual({ name: 'cancelalarm', event: 'play' });

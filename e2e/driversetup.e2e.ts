@@ -37,7 +37,7 @@ test.describe('driver setup', () => {
     const { texts } = await driverOnSettings({ page, signIn });
     await openFromSettings(page, 'driverPhotos');
     const photos = await new DriverPhotosPage(page).waitLoaded();
-    expect((await photos.root.locator('[data-testid="header.title"]').innerText()).trim()).toBe(
+    await expect(photos.root.locator('[data-testid="header.title"]')).toHaveText(
       texts.lPhotosForVerification,
     );
     expect(await photos.labels()).toEqual(['Your face', 'Driving licence (front)', 'Driving licence (back)']);
@@ -79,7 +79,7 @@ test.describe('driver setup', () => {
     await photos.askDelete(0);
     await photos.confirm('yes');
     await photos.waitState(0, 'empty');
-    expect(await photos.slot(0).locator('[data-testid="photos.slot.0.delete"]').count()).toBe(0);
+    await expect(photos.slot(0).locator('[data-testid="photos.slot.0.delete"]')).toHaveCount(0);
   });
 
   test('cars: add one and fill in its parameters, make it current, its photos, delete the other', async ({
@@ -193,6 +193,6 @@ test.describe('driver setup', () => {
     await page.locator('[data-testid="paramEdit.verify"]').click();
     await page.locator('[data-testid="paramEdit.close"]').click();
     await expect(info.root.getByTestId('params.error').first()).toBeVisible();
-    expect((await info.root.locator('[data-testid="params.error"]').innerText()).trim()).toBe('Try later');
+    await expect(info.root.locator('[data-testid="params.error"]')).toHaveText('Try later');
   });
 });

@@ -74,8 +74,8 @@ test.describe('home', () => {
     expect(region.latitudeDelta, `span ${region.latitudeDelta}`).toBeGreaterThanOrEqual(LATITUDE_SPAN * 0.99);
     await expect(home.locateButton).toBeVisible();
     expect((await home.searchBar.innerText()).trim().endsWith(az.lWhere)).toBe(true);
-    expect(await home.messagesButton.count()).toBe(0);
-    expect(await home.statusPill.count()).toBe(0);
+    await expect(home.messagesButton).toHaveCount(0);
+    await expect(home.statusPill).toHaveCount(0);
 
     // The demo passenger has a finished ride to rate.
     await expect(home.ratingDialog).toBeVisible();
@@ -147,7 +147,7 @@ test.describe('home', () => {
     await home.waitOwnMarkerAt(BAKU);
     expect(await home.ownIconGlyph()).toBe(glyph('directions-car'));
     expect(await home.driverCount(), 'a driver sees no nearby cars').toBe(0);
-    expect(await home.searchBar.count()).toBe(0);
+    await expect(home.searchBar).toHaveCount(0);
 
     await home.statusToggle.click();
     await expect
@@ -171,9 +171,9 @@ test.describe('home', () => {
     await home.statusToggle.click();
     const box = home.el('confirm.text');
     await expect(box).toBeVisible();
-    expect((await box.innerText()).trim()).toBe(refusal);
+    await expect(box).toHaveText(refusal);
     expect(await box.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(211, 47, 47)');
-    expect(await home.statusPill.count(), 'the bar is not drawn while the box is open').toBe(0);
+    await expect(home.statusPill, 'the bar is not drawn while the box is open').toHaveCount(0);
     await shot('driver refused');
     await home.el('confirm.close').click();
     await expect(home.statusPill).toBeVisible();
@@ -186,15 +186,15 @@ test.describe('home', () => {
     const home = await openHome(page, record, BAKU);
     await expect(home.destinationButton).toBeVisible();
     await expect(home.messagesButton).toBeVisible();
-    expect(await home.destinationBadge.count()).toBe(0);
-    expect(await home.unreadBadge.count()).toBe(0);
+    await expect(home.destinationBadge).toHaveCount(0);
+    await expect(home.unreadBadge).toHaveCount(0);
 
     await control.raw('accountcheck/unread', { accountId: id, count: 3 });
     await control.raw('home/destination', { accountId: id });
     await expect(home.unreadBadge).toBeVisible();
-    expect((await home.unreadBadge.innerText()).trim()).toBe('3');
+    await expect(home.unreadBadge).toHaveText('3');
     await expect(home.destinationBadge).toBeVisible();
-    expect((await home.destinationBadge.innerText()).trim()).toBe('1');
+    await expect(home.destinationBadge).toHaveText('1');
     await shot('driver badges');
 
     await control.raw('accountcheck/unread', { accountId: id, count: 0 });

@@ -84,7 +84,7 @@ test.describe('transactions and earnings', () => {
     await new DrawerPage(page).go('Transactions');
     const list = await new ListPage(page, 'Transactions', 'transactions').waitShown();
     await expect.poll(() => list.errorText(), { message: 'the error text' }).toBe('Not available now');
-    expect(await list.list.count()).toBe(0);
+    await expect(list.list).toHaveCount(0);
   });
 });
 
@@ -139,9 +139,9 @@ test.describe('messages, order history, order details and profiles', () => {
     await new DrawerPage(page).go('Orders');
     const orders = await new ListPage(page, 'Orders', 'orders').waitShown();
     await orders.waitRows(10);
-    expect(await orders.row(0).locator('[data-testid="orders.car.0"]').count()).toBe(1);
+    await expect(orders.row(0).locator('[data-testid="orders.car.0"]')).toHaveCount(1);
     // The seventh order found no driver: no car line.
-    expect(await orders.row(6).locator('[data-testid="orders.car.6"]').count()).toBe(0);
+    await expect(orders.row(6).locator('[data-testid="orders.car.6"]')).toHaveCount(0);
     await shot('orders');
 
     await orders.row(2).click();
@@ -175,11 +175,11 @@ test.describe('messages, order history, order details and profiles', () => {
     const orders = await new ListPage(page, 'Orders', 'orders').waitShown();
     await orders.waitRows(10);
     await waitForRequests(control, '/driverorders/list');
-    expect(await orders.root.locator('[data-testid^="orders.car."]').count()).toBe(0);
+    await expect(orders.root.locator('[data-testid^="orders.car."]')).toHaveCount(0);
     await orders.row(0).click();
     const details = await new OrderDetailsPage(page).waitShown();
     await details.waitRecord();
-    expect(await details.root.locator('[data-testid="orderDetails.car"]').count()).toBe(0);
+    await expect(details.root.locator('[data-testid="orderDetails.car"]')).toHaveCount(0);
     await shot('driver-order-details');
   });
 });

@@ -66,7 +66,7 @@ test.describe('live order', () => {
     await expect
       .poll(() => live.panelText('nextPoint'), { message: 'the destination next' })
       .toBe('Gənclik Mall, Fətəli Xan Xoyski 14');
-    expect(await live.el('driverPanel.cancel').count()).toBe(0);
+    await expect(live.el('driverPanel.cancel')).toHaveCount(0);
 
     await advance('finished');
     await expect(live.rateBox).toBeVisible();

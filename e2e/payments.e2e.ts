@@ -63,7 +63,7 @@ test.describe('payment methods', () => {
     await new DrawerPage(page).go('Payment');
     const again = await new PaymentPage(page).waitShown();
     expect(await again.error()).toBe('Check internet connection');
-    expect(await again.addButton().count()).toBe(0);
+    await expect(again.addButton()).toHaveCount(0);
     await shot('payment-error');
   });
 });

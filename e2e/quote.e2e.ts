@@ -115,7 +115,7 @@ test.describe('quote', () => {
     signIn,
   }) => {
     const { step2 } = await toQuote({ page, control, signIn });
-    expect(await page.getByTestId('tariffs.odd').count()).toBe(0);
+    await expect(page.getByTestId('tariffs.odd')).toHaveCount(0);
     await step2.el('tariffs.item.1').click();
     await expect(page.getByTestId('tariffs.odd').first()).toBeVisible();
     const comfort = (await step2.el('tariffs.price.1').innerText()).trim();

@@ -103,7 +103,7 @@ test.describe('sign-in', () => {
     await form.el('login2.dial').click();
     const list = page.getByTestId('login2.dial.list').first();
     await expect(list).toBeVisible();
-    expect(await list.getByTestId('login2.dial.row.246').count()).toBe(1);
+    await expect(list.getByTestId('login2.dial.row.246')).toHaveCount(1);
     expect(await list.getByTestId('login2.dial.row.1').innerText()).toMatch(/\+380\s*Ukraine/);
     await shot('dial-list');
     await list.getByTestId('login2.dial.row.5').click();
@@ -219,7 +219,7 @@ test.describe('language', () => {
     const language = await login.openLanguage();
     await language.waitList();
     expect(await language.ticked()).toBe('az');
-    expect(await language.saveButton.count()).toBe(0);
+    await expect(language.saveButton).toHaveCount(0);
     await language.choose('en');
     expect(await language.ticked()).toBe('en');
     await shot('language-list');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
-import { ScreenPage } from './screen';
+import { OFTEN, ScreenPage } from './screen';
 
 export interface RouteSeen {
   name: string;
@@ -41,7 +41,7 @@ export async function routeShown(page: Page, route: string): Promise<RouteSeen> 
     .poll(
       async () =>
         (seen = (await page.evaluate(`(${FIND_ROUTE})(${JSON.stringify(route)})`)) as RouteSeen | null),
-      { message: `the route record of ${route}` },
+      { message: `the route record of ${route}`, intervals: OFTEN },
     )
     .not.toBeNull();
   return seen!;

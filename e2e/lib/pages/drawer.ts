@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
 
+import { OFTEN } from './screen';
+
 /** The signed-in drawer menu, and the bars and buttons that lead to it and back. */
 export class DrawerPage {
   constructor(readonly page: Page) {}
@@ -26,11 +28,11 @@ export class DrawerPage {
       '[data-testid="menuButton.open"]:visible, [data-testid="header.menu"]:visible',
     );
     await button.first().click();
-    await expect.poll(() => this.isOpen(), { message: 'the drawer open' }).toBe(true);
+    await expect.poll(() => this.isOpen(), { message: 'the drawer open', intervals: OFTEN }).toBe(true);
   }
 
   async waitClosed(): Promise<void> {
-    await expect.poll(() => this.isOpen(), { message: 'the drawer closed' }).toBe(false);
+    await expect.poll(() => this.isOpen(), { message: 'the drawer closed', intervals: OFTEN }).toBe(false);
   }
 
   /** The rows from top to bottom: their keys and texts. */

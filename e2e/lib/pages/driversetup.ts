@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
-import { ScreenPage } from './screen';
+import { OFTEN, ScreenPage } from './screen';
 
 /** A picture for the browser's file chooser. */
 export interface PictureFile {
@@ -45,7 +45,7 @@ export class PhotoSlotsPage {
   }
 
   async waitState(index: number, state: 'empty' | 'uploading' | 'filled'): Promise<void> {
-    await expect.poll(() => this.state(index), { message: `slot ${index}` }).toBe(state);
+    await expect.poll(() => this.state(index), { message: `slot ${index}`, intervals: OFTEN }).toBe(state);
   }
 
   /** Taps the slot's add button and feeds the file chooser that opens. */

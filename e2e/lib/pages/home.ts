@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
 
+import { OFTEN } from './screen';
+
 export interface Point {
   latitude: number;
   longitude: number;
@@ -87,6 +89,7 @@ export class HomePage {
     await expect
       .poll(() => this.isOwnMarkerAt(point), {
         message: `own marker at ${point.latitude},${point.longitude}`,
+        intervals: OFTEN,
       })
       .toBe(true);
   }
@@ -97,6 +100,7 @@ export class HomePage {
     await expect
       .poll(async () => (region = await this.region()) !== null && near(region, point, 0.0001), {
         message: `map centred on ${point.latitude},${point.longitude}`,
+        intervals: OFTEN,
       })
       .toBe(true);
     return region!;
@@ -145,7 +149,9 @@ export class HomePage {
   /** Waits until the pill reads the text and the toggle stands at the matching end. */
   async waitStatus(text: string, on: boolean): Promise<void> {
     await expect(this.statusPill).toHaveText(text);
-    await expect.poll(() => this.toggleIsOn(), { message: `the switch showing ${text}` }).toBe(on);
+    await expect
+      .poll(() => this.toggleIsOn(), { message: `the switch showing ${text}`, intervals: OFTEN })
+      .toBe(on);
   }
 
   get destinationButton(): Locator {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
-import { ScreenPage } from './screen';
+import { OFTEN, ScreenPage } from './screen';
 
 /** A screen of a paged list ("transactions", "messages", "orders"): its rows, its end and its error text. */
 export class ListPage extends ScreenPage {
@@ -28,7 +28,7 @@ export class ListPage extends ScreenPage {
 
   async waitRows(count: number): Promise<void> {
     await expect
-      .poll(() => this.rowCount(), { message: `${count} rows of ${this.area}` })
+      .poll(() => this.rowCount(), { message: `${count} rows of ${this.area}`, intervals: OFTEN })
       .toBeGreaterThanOrEqual(count);
   }
 

@@ -2,6 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '@playwright/test';
 
+/** How often page objects poll a read: about as often as a screen changes (expect.poll's default waits
+ * up to a second between reads). */
+export const OFTEN = [50];
+
 /** Any route's screen by its testID "screen.<Route>"; screens with page objects of their own extend this. */
 export class ScreenPage {
   constructor(
