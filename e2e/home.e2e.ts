@@ -170,7 +170,6 @@ test.describe('home', () => {
     await control.fault({ path: '/account/setstatus', kind: 'error', description: refusal, times: 1 });
     await home.statusToggle.click();
     const box = home.el('confirm.text');
-    await expect(box).toBeVisible();
     await expect(box).toHaveText(refusal);
     expect(await box.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(211, 47, 47)');
     await expect(home.statusPill, 'the bar is not drawn while the box is open').toHaveCount(0);
@@ -191,9 +190,7 @@ test.describe('home', () => {
 
     await control.raw('accountcheck/unread', { accountId: id, count: 3 });
     await control.raw('home/destination', { accountId: id });
-    await expect(home.unreadBadge).toBeVisible();
     await expect(home.unreadBadge).toHaveText('3');
-    await expect(home.destinationBadge).toBeVisible();
     await expect(home.destinationBadge).toHaveText('1');
     await shot('driver badges');
 

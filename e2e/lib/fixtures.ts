@@ -8,7 +8,15 @@
 //     await new ScreenPage(page, 'Login').waitShown();
 //   });
 //
-// An error the page leaves uncaught fails the test. One page object per screen goes in pages/.
+//   test('a driver opens the menu', async ({ page, signIn, shot }) => {
+//     const { texts } = await signIn({ type: 'driver' }, { lang: 'en' });  // seeded, stored, shell shown
+//     await new DrawerPage(page).open();
+//     await shot('menu');  // e2e/out/<test>/menu.png, for a person to look at
+//   });
+//
+// Wait with `expect`: `await expect(locator).toHaveText(...)`, `expect.poll(read)` for a value read some
+// other way (`waitForRequests` does so for the request log), `expect(...).toPass()` for a step that must be
+// tried again. An error the page leaves uncaught fails the test. One page object per screen goes in pages/.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
