@@ -74,10 +74,7 @@ test.describe("the driver's running order", () => {
       },
     );
 
-    await screen.pressAction();
-    await screen.waitAction('Start the trip');
-    await screen.pressAction();
-    await screen.waitAction('Finish the trip');
+    await screen.startTrip();
     assert.equal(await screen.has('panel.cancel'), false);
     assert.equal(await screen.text('panel.address'), String(offer.address_to));
     assert.ok(await screen.has('panel.edit'));
@@ -115,10 +112,7 @@ test.describe("the driver's running order", () => {
 
   test('a refused "finished": the red text, the order goes on polling, and a second Yes ends it', async (t) => {
     const { screen, orders } = await onOrder(t);
-    await screen.pressAction();
-    await screen.waitAction('Start the trip');
-    await screen.pressAction();
-    await screen.waitAction('Finish the trip');
+    await screen.startTrip();
     await t.control.fault({ path: '/driverorderupdate', kind: 'error', description: 'Not yet', times: 1 });
     await screen.pressAction();
     await screen.confirmYes();
@@ -138,10 +132,7 @@ test.describe("the driver's running order", () => {
 
   test('a step whose order the server moved while its confirmation was open is not sent', async (t) => {
     const { screen, orders } = await onOrder(t);
-    await screen.pressAction();
-    await screen.waitAction('Start the trip');
-    await screen.pressAction();
-    await screen.waitAction('Finish the trip');
+    await screen.startTrip();
     await screen.pressAction();
     await waitForTestId(t.page, 'confirm.yes');
     await orders.setStatus('arrived');

@@ -46,6 +46,12 @@ async function show() {
   await pass(20);
 }
 
+/** Opens the card of the saved address at `index` and taps one of its rows. */
+function cardRow(index: number, row: 'makeDefault' | 'deleteAddress') {
+  fireEvent.press(screen.getAllByTestId('destination.address')[index]);
+  fireEvent.press(screen.getByTestId(`destination.${row}`));
+}
+
 const fault = (path: string, body: object) =>
   handleControl(service.state, 'fault', { path, times: 1, ...body });
 const sentAddress = () => JSON.parse(service.requests('/driverdestination/set')[0].fields[0][1]);
@@ -119,8 +125,7 @@ test('saved addresses: title over name or name over state; one made the destinat
     ['Dostum', 'Xətai'],
   ]);
   fault('/driverdestination/set', { kind: 'error', description: 'Too far' });
-  fireEvent.press(screen.getAllByTestId('destination.address')[0]);
-  fireEvent.press(screen.getByTestId('destination.makeDefault'));
+  cardRow(0, 'makeDefault');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
   expect(sentAddress()).toEqual(saved[0]);
@@ -132,8 +137,7 @@ test('saved addresses: title over name or name over state; one made the destinat
 test('deleting a saved address by its id shows the answer in green; closing it reloads the list', async () => {
   account.addresses = saved.slice();
   await show();
-  fireEvent.press(screen.getAllByTestId('destination.address')[1]);
-  fireEvent.press(screen.getByTestId('destination.deleteAddress'));
+  cardRow(1, 'deleteAddress');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
@@ -165,8 +169,7 @@ test.each([
 ])('%s is never made the destination: its Yes closes the card and sends nothing', async (_n, row) => {
   account.addresses = [row];
   await show();
-  fireEvent.press(screen.getByTestId('destination.address'));
-  fireEvent.press(screen.getByTestId('destination.makeDefault'));
+  cardRow(0, 'makeDefault');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
   expect(service.requests('/driverdestination/set')).toHaveLength(0);
@@ -177,8 +180,7 @@ test.each([
 test('a double tap on Yes sets once and cancels once; a delete without an id sends nothing', async () => {
   account.addresses = [saved[0], { ...saved[0], auid: undefined, name: 'No id' }];
   await show();
-  fireEvent.press(screen.getAllByTestId('destination.address')[0]);
-  fireEvent.press(screen.getByTestId('destination.makeDefault'));
+  cardRow(0, 'makeDefault');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
@@ -189,8 +191,7 @@ test('a double tap on Yes sets once and cancels once; a delete without an id sen
   await pass(20);
   expect(service.requests('/driverdestination/cancel')).toHaveLength(1);
 
-  fireEvent.press(screen.getAllByTestId('destination.address')[1]);
-  fireEvent.press(screen.getByTestId('destination.deleteAddress'));
+  cardRow(1, 'deleteAddress');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
   expect(service.requests('/address/delete')).toHaveLength(0);
@@ -208,8 +209,7 @@ test.each([
   await fault(path, { kind: 'answer', body: { status: 'error' } });
   await show();
   if (path.endsWith('/set')) {
-    fireEvent.press(screen.getByTestId('destination.address'));
-    fireEvent.press(screen.getByTestId('destination.makeDefault'));
+    cardRow(0, 'makeDefault');
   } else if (path.endsWith('/cancel')) fireEvent.press(screen.getByTestId('destination.cancel'));
   if (testID === 'confirm.text') {
     fireEvent.press(screen.getByTestId('confirm.yes'));

@@ -83,6 +83,14 @@ export class OrderDriverPage {
     }
   }
 
+  /** From "accepted": "arrived", then "started", up to the button that finishes the trip. */
+  async startTrip(): Promise<void> {
+    await this.pressAction();
+    await this.waitAction('Start the trip');
+    await this.pressAction();
+    await this.waitAction('Finish the trip');
+  }
+
   async confirmYes(): Promise<void> {
     await byTestId(this.page, 'confirm.yes').first().click();
   }
