@@ -174,13 +174,17 @@ describe('an answer of an ended session', () => {
     await end();
     // The shell closes with the session; the reload's request is still out.
     screen.unmount();
-    const after = { data: Auth.getData(), token: Auth.getToken(), stored: mockDisk.values.get('userdata') };
+    const session = () => ({
+      data: Auth.getData(),
+      token: Auth.getToken(),
+      stored: mockDisk.values.get('userdata'),
+      storedToken: mockDisk.secrets.get('session_token'),
+    });
+    const after = session();
 
     releaseHeld(service.state, '/account/info');
     await advance(3000);
-    expect({ data: Auth.getData(), token: Auth.getToken(), stored: mockDisk.values.get('userdata') }).toEqual(
-      after,
-    );
+    expect(session()).toEqual(after);
     const signedIn = ender.includes('signing in');
     await expect(nextStart()).resolves.toBe(signedIn ? 'AfterAuth' : 'Auth');
     if (signedIn) expect(JSON.parse(mockDisk.values.get('userdata')!).data.firstname).toBe('Rauf');
