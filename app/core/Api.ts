@@ -79,7 +79,7 @@ const BASE_ADDRESS =
   /^https?:\/\/(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:\/[^\s?#\\]*)?$/i;
 
 /** An absolute http or https address to put paths behind, without its trailing slashes; else false. */
-export function baseAddress(value: unknown): string | false {
+function baseAddress(value: unknown): string | false {
   if (typeof value !== 'string' || !BASE_ADDRESS.test(value)) return false;
   return value.replace(/\/+$/, '');
 }
