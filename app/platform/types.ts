@@ -159,7 +159,8 @@ export interface WebPageProps {
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
   /** The page has finished loading. */
   onLoad?: () => void;
-  /** The page could not be loaded. */
+  /** The page could not be loaded; or has not loaded within `timeLimitMs`, when given. */
   onError?: () => void;
+  timeLimitMs?: number;
   testID?: string;
 }
