@@ -1,14 +1,14 @@
 import polyline from '@mapbox/polyline';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
 import { createState } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
+import { renderQuote } from '../../test/quoteScreen';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
-import { OrderStep2Screen } from './OrderStep2Screen';
 
 // The platform map as plain views: the region shown, the lines with their points.
 jest.mock('../platform/MapView', () => {
@@ -24,23 +24,9 @@ jest.mock('../platform/MapView', () => {
     MapPolyline: (props: object) => React.createElement(View, props),
   };
 });
-// The editor hands back a new pick-up at once.
-jest.mock('../widgets/AddressPickerMap', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  const picked = {
-    name: 'Qız qalası',
-    place_id: 'baku-2',
-    location: { latitude: 40.3662, longitude: 49.8372 },
-  };
-  return {
-    AddressPickerMap: ({ closeEditAddress }: { closeEditAddress: (a: unknown) => void }) => (
-      <Pressable testID="picker.choose" onPress={() => closeEditAddress(picked)} />
-    ),
-  };
-});
-
-const FROM = { name: 'Nizami 10', place_id: 'baku-7', location: { latitude: 40.3771, longitude: 49.8455 } };
-const TO = { name: 'Airport', place_id: 'baku-8', location: { latitude: 40.4675, longitude: 50.0467 } };
+jest.mock('../widgets/AddressPickerMap', () => ({
+  AddressPickerMap: jest.requireActual('../../test/quoteScreen').ChoosingPicker,
+}));
 
 let service: FakeService;
 
@@ -52,19 +38,7 @@ async function pass(ms: number) {
 
 async function show() {
   await signInAs(service, { type: 'user' });
-  const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn(), getState: jest.fn() };
-  render(
-    <OrderStep2Screen
-      navigation={navigation as never}
-      route={
-        {
-          key: 'o2',
-          name: 'OrderStep2',
-          params: { addressFrom: FROM, addressTo: TO, waypoints: [] },
-        } as never
-      }
-    />,
-  );
+  renderQuote();
   // The quote, then the route it brings.
   await pass(100);
   await pass(500);
