@@ -91,7 +91,7 @@ test.describe('addresses', () => {
     );
   });
 
-  test('a passenger: the destination chosen on the map by dragging it under the pin', async (t) => {
+  test('a passenger: the destination chosen on the map by dragging it under the pin, not by a typed name', async (t) => {
     await signedIn(t, { type: 'user', addresses: [] });
     await byTestId(t.page, 'home.search').first().click();
     const step1 = await new OrderStep1Page(t.page).waitShown();
@@ -99,19 +99,17 @@ test.describe('addresses', () => {
     await eventually(async () => (await step1.input(0).inputValue()) !== '', 'the current pick-up');
     await step1.showOnMap.click();
     const picker = await new PickerPage(t.page).waitShown();
-    await picker.waitReady();
+    // A name typed in the picker is no place: there is no Ok for it.
+    await picker.input.fill('Foo street');
+    await picker.el('picker.clear').waitFor();
+    assert.equal(await byTestId(t.page, 'picker.ok').count(), 0);
+    await picker.el('picker.clear').click();
     await t.control.clearRequests();
-    // The map's first report after opening only marks it ready; a drag that comes to rest asks the server.
-    await eventually(
-      async () => {
-        const requests = await t.control.requests('/address/getcurrent');
-        if (requests.length > 0) return requests;
-        await picker.drag(-120, -80);
-        return undefined;
-      },
-      'a lookup of the centre after a drag',
-      { intervalMs: 2000 },
-    );
+    // The map's own settling after opening asks nothing; the first drag that comes to rest asks the server.
+    await t.page.waitForTimeout(1500);
+    assert.equal((await t.control.requests('/address/getcurrent')).length, 0);
+    await picker.drag(-120, -80);
+    await waitForRequests(t.control, '/address/getcurrent');
     await picker.waitNamed();
     await t.screenshot('picker-dragged');
     // The text is the server's name of the centre last asked for, which is where the map rests.
@@ -145,6 +143,9 @@ test.describe('addresses', () => {
 
     await list.row('Add home address').click();
     const picker = await new PickerPage(t.page).waitShown();
+    await picker.input.fill('Dostum');
+    await picker.el('picker.clear').waitFor();
+    assert.equal(await byTestId(t.page, 'picker.ok').count(), 0);
     await picker.input.fill('qala');
     await picker.rows().first().waitFor();
     await picker.rows().first().click();

@@ -154,13 +154,21 @@ test.describe('live order', () => {
     await byTestId(t.page, 'orderEdit.row').first().click();
     await t.screenshot('editing the destination');
     await byTestId(t.page, 'orderEdit.save').first().click();
+    // Yes tapped again while the quote is under way edits the order once.
+    await t.control.hold('/ordercalculate');
     await byTestId(t.page, 'confirm.yes').first().click();
+    await byTestId(t.page, 'confirm.yes').first().click();
+    await eventually(async () => (await t.control.held('/ordercalculate')) > 0, 'the quote under way');
+    await byTestId(t.page, 'confirm.yes').first().click();
+    await t.control.release('/ordercalculate');
     const [quote] = await waitForRequests(t.control, '/ordercalculate');
     assert.equal(field(quote, 'ouid'), ouid);
     assert.equal(JSON.parse(field(quote, 'destination_address') ?? '{}').name, 'Qız qalası');
     const [applied] = await waitForRequests(t.control, '/orderedit');
     assert.match(field(applied, 'ruid') ?? '', /^q-/);
     await eventually(async () => (await live.boxText()) === 'Sifariş dəyişdirildi', 'the green box');
+    assert.equal((await t.control.requests('/ordercalculate')).length, 1);
+    assert.equal((await t.control.requests('/orderedit')).length, 1);
     await live.closeBox();
     await live.waitShown();
     await eventually(async () => (await live.panelText('nextPoint')) === 'Qız qalası', 'the new destination');

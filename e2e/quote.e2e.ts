@@ -13,7 +13,7 @@ import {
   waitForTestIdGone,
   type TestContext,
 } from './lib';
-import { OrderStep1Page } from './lib/pages/addresses';
+import { OrderStep1Page, PickerPage } from './lib/pages/addresses';
 import { OrderStep2Page } from './lib/pages/quote';
 
 const BAKU = { latitude: 40.4093, longitude: 49.8671 };
@@ -72,7 +72,7 @@ test.describe('quote', () => {
     const raised = amount(await step2.total());
     assert.ok(raised > base && raised - base <= 0.5, `${base} → ${raised}`);
 
-    // An option: a new quote with it; the added amount stays on the new price.
+    // An option: a new quote with it, whose price starts without the amount added to the old one.
     await step2.el('routeMap.options').click();
     await step2.option(3).click();
     await t.screenshot('options box');
@@ -81,12 +81,15 @@ test.describe('quote', () => {
     const requote = (await waitForRequests(t.control, '/ordercalculate', 2))[1];
     assert.equal(field(requote, 'order_options'), '[3]');
     await eventually(
-      async () => Math.abs(amount(await step2.total()) - (raised + 2)) < 1e-6,
+      async () => Math.abs(amount(await step2.total()) - (base + 2)) < 1e-6,
       'the total with the option',
     );
     assert.match(await step2.el('routeMap.optionsPrice').innerText(), /\+2\.00 AZN/);
     // Options ask for no new route.
     assert.equal((await t.control.requests('/directions')).length, 1);
+    await step2.el('tariffs.plus').click();
+    const added = amount(await step2.total()) - (base + 2);
+    assert.ok(added > 0 && added <= 0.5, `added ${added}`);
 
     await step2.el('tariffs.order').click();
     await waitForTestId(t.page, 'order2.countdown.value');
@@ -98,7 +101,7 @@ test.describe('quote', () => {
     assert.equal(field(placed, 'tariff'), 'econom');
     assert.equal(field(placed, 'payment_type'), 'cash');
     assert.equal(field(placed, 'payment_card_id'), 'false');
-    assert.ok(Math.abs(Number(field(placed, 'payment_increment')) - (raised - base)) < 1e-6);
+    assert.ok(Math.abs(Number(field(placed, 'payment_increment')) - added) < 1e-6);
     await waitForTestId(t.page, 'tariffs.cancel');
     await eventually(async () => Number(await step2.countdown()) < 60, 'the countdown running');
     await t.screenshot('waiting for a driver');
@@ -171,5 +174,85 @@ test.describe('quote', () => {
     await byTestId(t.page, 'backButton.back').first().click();
     await new OrderStep1Page(t.page).waitShown();
     assert.equal((await t.control.requests('/ordercancel')).length, 0);
+  });
+
+  test('once a driver has taken the order, the quote offers no Order again until the live order opens', async (t) => {
+    const { accountId, step2 } = await toQuote(t);
+    await step2.el('tariffs.order').click();
+    await waitForTestId(t.page, 'order2.countdown.value');
+    // The account check held back, so that the live order cannot open over the quote yet.
+    await t.control.hold('/accountcheck');
+    await eventually(async () => (await t.control.held('/accountcheck')) > 0, 'the account check held');
+    await t.control.raw('orders/advance', { accountId, status: 'accepted' });
+    await waitForTestIdGone(t.page, 'order2.countdown');
+    assert.equal(await byTestId(t.page, 'tariffs.order').count(), 0);
+    assert.equal(await byTestId(t.page, 'tariffs.cancel').count(), 0);
+    await t.screenshot('accepted, waiting for the live order');
+    await t.control.release('/accountcheck');
+    await new ScreenPage(t.page, 'OrderStep3').waitShown();
+    assert.equal((await t.control.requests('/orderverify')).length, 1);
+  });
+
+  test('back with an order waiting leaves only once its cancel has gone through; a refused cancel keeps it waiting', async (t) => {
+    const { accountId, step2 } = await toQuote(t);
+    await step2.el('tariffs.order').click();
+    await waitForTestId(t.page, 'order2.countdown.value');
+
+    await t.control.fault({
+      path: '/ordercancel',
+      kind: 'error',
+      description: 'Too late to cancel',
+      times: 1,
+    });
+    await step2.el('backButton.back').click();
+    await eventually(
+      async () => (await byTestId(t.page, 'confirm.text').first().innerText()).includes('Too late to cancel'),
+      'the refusal shown',
+    );
+    await step2.waitShown();
+    await t.screenshot('a refused cancel on back');
+    const polls = (await t.control.requests('/orderstatus')).length;
+    const left = Number(await step2.countdown());
+    await byTestId(t.page, 'confirm.close').first().click();
+    await waitForTestId(t.page, 'tariffs.cancel');
+    await eventually(async () => Number(await step2.countdown()) < left, 'the countdown running again');
+    await eventually(
+      async () => (await t.control.requests('/orderstatus')).length > polls,
+      'the order polled again',
+    );
+
+    await t.control.hold('/ordercancel');
+    await step2.el('backButton.back').click();
+    await eventually(async () => (await t.control.held('/ordercancel')) > 0, 'the cancel under way');
+    await waitForTestId(t.page, 'loading.overlay');
+    await step2.waitShown();
+    await t.control.release('/ordercancel');
+    await new OrderStep1Page(t.page).waitShown();
+    assert.equal((await t.control.requests('/ordercancel')).length, 2);
+    const state = await t.control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    assert.equal(state.orders[0].status, 'canceled');
+  });
+
+  test('the destination changed on the map: the editor is clear of the back button, a typed name gets no Ok, a place is quoted', async (t) => {
+    const { step2 } = await toQuote(t);
+    await step2.waitRoute();
+    // The label rests once the map has fitted the route.
+    await step2.el('routeMap.to').locator('div').first().click();
+    const picker = await new PickerPage(t.page).waitShown();
+    await waitForTestIdGone(t.page, 'backButton.back');
+    // The picker's own back arrow takes the tap where the round button stood (a trial click checks the hit).
+    await picker.el('picker.back').click({ trial: true, timeout: 5000 });
+    await picker.input.fill('Foo street');
+    await waitForTestIdGone(t.page, 'picker.ok');
+    await t.screenshot('a typed name in the editor');
+    await picker.input.fill('qala');
+    await picker.rows().first().click();
+    await picker.waitReady();
+    await picker.el('picker.ok').click();
+    await picker.waitGone();
+    await waitForTestId(t.page, 'backButton.back');
+    const requote = (await waitForRequests(t.control, '/ordercalculate', 2))[1];
+    assert.equal(JSON.parse(field(requote, 'destination_address') ?? '{}').place_id, 'baku-2');
+    await step2.waitQuoted();
   });
 });

@@ -122,8 +122,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
     const start = latest.current.initialRegion ?? latest.current.region;
     created.setView(WORLD, 1, { animate: false });
-    if (start) fit(start, 0);
-    applied.current = latest.current.region;
 
     const writeRegion = () => {
       const text = JSON.stringify(regionOf(created));
@@ -136,6 +134,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       writeRegion();
       latest.current.onRegionChangeComplete?.(regionOf(created));
     });
+    // Listening first: settling on the start region is reported, as the phone's map reports it, so that
+    // the first report is never the user's own move.
+    if (start) fit(start, 0);
+    applied.current = latest.current.region;
     created.on('drag', () => latest.current.onPanDrag?.());
     created.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),

@@ -170,11 +170,18 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
     const ouid = route.params?.order?.ouid;
     update({ ouid: typeof ouid === 'string' || typeof ouid === 'number' ? String(ouid) : false });
     armPoll(FIRST_POLL_MS);
+    // A step off the screen (the phone's back key) still ends on Home alone. A reset passes: it is a new
+    // history on purpose, or the whole shell going (sign-out, session end), with no stack left to reset.
+    const unlisten = navigation.addListener('beforeRemove', (event) => {
+      if (backedHome.current || event.data.action.type === 'RESET') return;
+      event.preventDefault();
+      backToHome();
+    });
     return () => {
+      unlisten();
       Api.newOrderRedirected = false;
       alive.current = false;
       if (pollTimer.current) clearTimeout(pollTimer.current);
-      if (!backedHome.current) backToHome();
     };
     // The order is taken once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
