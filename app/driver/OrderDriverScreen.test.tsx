@@ -53,14 +53,15 @@ async function advance(ms: number) {
 }
 
 function fakeNavigation() {
-  const listeners = new Map<string, ((event: { preventDefault(): void }) => void)[]>();
+  type Listener = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
+  const listeners = new Map<string, Listener[]>();
   return {
     reset: jest.fn(),
     navigate: jest.fn(),
     dispatch: jest.fn(),
     goBack: jest.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'OrderDriver' }] }),
-    addListener: jest.fn((name: string, listener: (event: { preventDefault(): void }) => void) => {
+    addListener: jest.fn((name: string, listener: Listener) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
       return () =>
         listeners.set(
@@ -68,10 +69,11 @@ function fakeNavigation() {
           (listeners.get(name) ?? []).filter((l) => l !== listener),
         );
     }),
-    /** Fires the event as the navigator would; gives whether a listener prevented it. */
-    emit(name: string): boolean {
+    /** Fires the event as the navigator would for `action`; gives whether a listener prevented it. */
+    emit(name: string, action = 'GO_BACK'): boolean {
       let prevented = false;
-      for (const l of listeners.get(name) ?? []) l({ preventDefault: () => (prevented = true) });
+      for (const l of listeners.get(name) ?? [])
+        l({ data: { action: { type: action } }, preventDefault: () => (prevented = true) });
       return prevented;
     },
   };
@@ -468,13 +470,20 @@ describe('closing', () => {
     expect(navigation.emit('beforeRemove')).toBe(true);
     wentHome(navigation);
     // Its own reset passes.
-    expect(navigation.emit('beforeRemove')).toBe(false);
+    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
     const polls = requests('/driverorderstatus').length;
     view.unmount();
     expect(Api.currentRoute).toBe('');
     expect(Api.newOrderRedirected).toBe(false);
     await advance(9000);
     expect(requests('/driverorderstatus')).toHaveLength(polls);
+  });
+
+  test('the shell going away (sign-out, session end, a new language) is let through and resets nothing', async () => {
+    const { navigation, view } = await show();
+    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
+    view.unmount();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   test('the edit icon, where the rule allows it, opens OrderEdit with the order', async () => {

@@ -6,6 +6,7 @@ import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
 import { isObject, isSet, type ApiResponse, type CancelReason, type LiveOrder } from '../core/types';
 import { endedOrders } from '../navigation/endedOrders';
+import { homeOnStepOff } from '../navigation/homeOnStepOff';
 import type { HomeScreenProps } from '../navigation/routes';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { CancelReasonModal } from '../widgets/CancelReasonModal';
@@ -292,12 +293,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     alive.current = true;
     requestIds.current.checkOrder = null;
     armPoll(FIRST_POLL_MS);
-    // The phone's back key (or any other removal) still ends on Home alone, with the history cleared.
-    const unlisten = navigation.addListener('beforeRemove', (event) => {
-      if (backedHome.current) return;
-      event.preventDefault();
-      backToHome();
-    });
+    const unlisten = homeOnStepOff(navigation, () => backedHome.current, backToHome);
     return () => {
       alive.current = false;
       stopPoll();

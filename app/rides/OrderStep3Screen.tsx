@@ -6,6 +6,7 @@ import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
 import { paymentFields } from '../core/paymentTypes';
 import { isObject, isSet, type CancelReason, type Flag, type LiveOrder } from '../core/types';
+import { homeOnStepOff } from '../navigation/homeOnStepOff';
 import type { HomeScreenProps } from '../navigation/routes';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { CancelReasonModal } from '../widgets/CancelReasonModal';
@@ -170,13 +171,7 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
     const ouid = route.params?.order?.ouid;
     update({ ouid: typeof ouid === 'string' || typeof ouid === 'number' ? String(ouid) : false });
     armPoll(FIRST_POLL_MS);
-    // A step off the screen (the phone's back key) still ends on Home alone. A reset passes: it is a new
-    // history on purpose, or the whole shell going (sign-out, session end), with no stack left to reset.
-    const unlisten = navigation.addListener('beforeRemove', (event) => {
-      if (backedHome.current || event.data.action.type === 'RESET') return;
-      event.preventDefault();
-      backToHome();
-    });
+    const unlisten = homeOnStepOff(navigation, () => backedHome.current, backToHome);
     return () => {
       unlisten();
       Api.newOrderRedirected = false;
