@@ -160,6 +160,8 @@ export interface ImagePickerService {
     fileName: string,
     mimeType: string,
   ): Promise<void>;
+  /** Removes a picture that `pick` kept in the app's own folder, once it is uploaded; leaves others alone. */
+  releasePicture(uri: string): Promise<void>;
   /** A plain system alert with one message. */
   alert(message: string): void;
 }
