@@ -120,9 +120,10 @@ async function main() {
     step('lint', 'npm', ['run', '--silent', 'lint']),
     step('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     jest(),
-    step('android export', 'node', ['scripts/build.mjs', 'android', '--output-dir', androidDist]),
-    // Two builds in a row with different settings, each carrying its own.
-    step('build check', 'node', ['scripts/checkBuild.mjs']),
+    // Then two builds in a row with different settings, each carrying its own (after, to spare the machine).
+    step('android export', 'node', ['scripts/build.mjs', 'android', '--output-dir', androidDist]).then(() =>
+      step('build check', 'node', ['scripts/checkBuild.mjs']),
+    ),
     web.then((ok) => (ok ? browserTests() : undefined)),
   ]);
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
