@@ -10,6 +10,7 @@ import {
   test,
   waitForRequests,
   waitForTestId,
+  waitForTestIdGone,
   type TestContext,
 } from './lib';
 import { driverOrderControl, OrderDriverPage } from './lib/pages/driverorder';
@@ -73,10 +74,7 @@ test.describe("the driver's running order", () => {
       },
     );
 
-    await screen.pressAction();
-    await screen.waitAction('Start the trip');
-    await screen.pressAction();
-    await screen.waitAction('Finish the trip');
+    await screen.startTrip();
     assert.equal(await screen.has('panel.cancel'), false);
     assert.equal(await screen.text('panel.address'), String(offer.address_to));
     assert.ok(await screen.has('panel.edit'));
@@ -110,6 +108,66 @@ test.describe("the driver's running order", () => {
     assert.equal((await t.control.requests('/driverorderstatus')).length, pollsAtFinish);
     // Home only: the order screen is gone for good.
     assert.equal(await byTestId(t.page, 'screen.OrderDriver').count(), 0);
+  });
+
+  test('a refused "finished": the red text, the order goes on polling, and a second Yes ends it', async (t) => {
+    const { screen, orders } = await onOrder(t);
+    await screen.startTrip();
+    await t.control.fault({ path: '/driverorderupdate', kind: 'error', description: 'Not yet', times: 1 });
+    await screen.pressAction();
+    await screen.confirmYes();
+    await eventually(async () => (await screen.boxTexts()).includes('Not yet'), 'the red text');
+    await t.screenshot('finish-refused');
+    await byTestId(t.page, 'confirm.close').first().click();
+    const polls = (await t.control.requests('/driverorderstatus')).length;
+    await waitForRequests(t.control, '/driverorderstatus', polls + 2, { timeoutMs: 10000 });
+    // The confirmation stays beneath the red box; its Yes sends "finished" again.
+    await screen.confirmYes();
+    await screen.rating.waitFor();
+    assert.deepEqual(
+      (await orders.state()).updates.map((u) => u.status),
+      ['arrived', 'started', 'finished'],
+    );
+  });
+
+  test('a step whose order the server moved while its confirmation was open is not sent', async (t) => {
+    const { screen, orders } = await onOrder(t);
+    await screen.startTrip();
+    await screen.pressAction();
+    await waitForTestId(t.page, 'confirm.yes');
+    await orders.setStatus('arrived');
+    // A poll made after the change has answered under the open box.
+    const polls = (await t.control.requests('/driverorderstatus')).length;
+    await waitForRequests(t.control, '/driverorderstatus', polls + 2, { timeoutMs: 10000 });
+    await t.screenshot('confirm-after-change');
+    await screen.confirmYes();
+    await waitForTestIdGone(t.page, 'confirm.box');
+    await screen.waitAction('Start the trip');
+    assert.deepEqual(
+      (await orders.state()).updates.map((u) => u.status),
+      ['arrived', 'started'],
+    );
+  });
+
+  test('an order the server finished ends the screen with the rating, and is not opened again', async (t) => {
+    const { screen, shell, orders, offer } = await onOrder(t);
+    await orders.setStatus('finished');
+    await screen.rating.waitFor({ timeout: 10000 });
+    const polls = (await t.control.requests('/driverorderstatus')).length;
+    await t.screenshot('finished-by-server');
+    await screen.rate(5, 'Thanks');
+    await shell.screen('Home').waitFor();
+    // The server goes on reporting the ended order for a while; the phone stays on Home.
+    const checks = (await t.control.requests('/accountcheck')).length;
+    await waitForRequests(t.control, '/accountcheck', checks + 3, { timeoutMs: 10000 });
+    const seen = await orders.state();
+    assert.equal(seen.running?.ouid, offer.ouid);
+    assert.deepEqual(
+      seen.ratings.map((r) => [r.ouid, r.rate]),
+      [[offer.ouid, '5']],
+    );
+    assert.equal(await byTestId(t.page, 'screen.OrderDriver').count(), 0);
+    assert.equal((await t.control.requests('/driverorderstatus')).length, polls);
   });
 
   test('cancel with a reason ends the order and goes Home', async (t) => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { silhouette } from '../server/avatar';
 import {
+  byTestId,
   eventually,
   post,
   ShellPage,
@@ -13,6 +14,7 @@ import {
   waitForValue,
   type TestContext,
 } from './lib';
+import { DestinationPage } from './lib/pages/addresses';
 import { DrawerPage } from './lib/pages/drawer';
 import { CarsPage, DriverPhotosPage, ParamsPage, type PictureFile } from './lib/pages/driversetup';
 
@@ -207,5 +209,62 @@ test.describe('driver setup', () => {
     await t.page.locator('[data-testid="paramEdit.close"]').click();
     await waitForTestId(info.root, 'params.error');
     assert.equal((await info.root.locator('[data-testid="params.error"]').innerText()).trim(), 'Try later');
+  });
+
+  test('destination: a saved row that is no place, or an empty slot, is never set; a place is, once', async (t) => {
+    const place = {
+      name: 'Nizami küçəsi 10',
+      state: 'Səbail, Bakı',
+      title: 'Work',
+      place_id: 'baku-7',
+      location: { latitude: 40.3771, longitude: 49.8455 },
+      auid: 'a-100',
+    };
+    const typed = {
+      name: 'Typed place',
+      state: '',
+      title: 'Typed',
+      place_id: false,
+      location: false,
+      auid: 'a-101',
+    };
+    const slot = {
+      name: '',
+      state: '',
+      title: 'Home',
+      place_id: false,
+      location: false,
+      type: 'home',
+      action: 'add',
+      add_text: 'Add home address',
+    };
+    const en = (await post(t.url, '/lang/data', { target_lang: 'en' })).data;
+    const seeded = await t.control.seed({
+      account: { type: 'driver', show_set_destination: 1, addresses: [place, typed, slot] },
+    });
+    await storageSeed(t.page, { userdata: seeded.record, language: en });
+    await t.page.goto(t.url);
+    await new ShellPage(t.page).waitShown();
+    await byTestId(t.page, 'home.destination').first().click();
+    const page = await new DestinationPage(t.page).waitShown();
+    await page.address('Work').waitFor();
+    await t.screenshot('destination-rows');
+
+    for (const row of ['Typed', 'Home']) {
+      await page.address(row).click();
+      await byTestId(t.page, 'destination.makeDefault').first().click();
+      await byTestId(t.page, 'confirm.yes').first().click();
+      await waitForTestIdGone(t.page, 'destination.card');
+    }
+    assert.equal((await t.control.requests('/driverdestination/set')).length, 0);
+
+    await page.address('Work').click();
+    await byTestId(t.page, 'destination.makeDefault').first().click();
+    await byTestId(t.page, 'confirm.yes').first().dblclick();
+    await page.el('destination.current').waitFor();
+    const sent = await t.control.requests('/driverdestination/set');
+    assert.equal(sent.length, 1);
+    assert.deepEqual(JSON.parse(sent[0].fields.find(([name]) => name === 'address')?.[1] ?? 'null'), place);
+    await t.screenshot('destination-set-place');
   });
 });

@@ -77,13 +77,20 @@ export interface AppStateService {
   listen(listener: (state: string) => void): () => void;
 }
 
+/**
+ * What a server-sent link is opened for: a web page, a navigation app, a message's link. Each allows its own
+ * schemes of one allow-list; a link of any other scheme is never opened.
+ */
+export type LinkUse = 'page' | 'navigation' | 'message';
+
 /** Hand-offs to the phone's other apps; every operation resolves, false when nothing could be opened. */
 export interface HandoffService {
   /** The SMS composer with the recipient and the message filled in. */
   composeSms(phone: string, text: string): Promise<boolean>;
-  /** Whether some app can open the link. */
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string): Promise<boolean>;
+  /** Whether the link is allowed for `use` and some app can open it. */
+  canOpenUrl(url: string, use: LinkUse): Promise<boolean>;
+  /** Opens an allowed link in another app (on the web: a new tab), never in the app's own window. */
+  openUrl(url: string, use: LinkUse): Promise<boolean>;
   /** The dialer with the number; `prompt` asks for a confirmation where the phone offers one. */
   dial(number: string, prompt: boolean): Promise<boolean>;
 }
@@ -172,7 +179,8 @@ export interface WebPageProps {
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
   /** The page has finished loading. */
   onLoad?: () => void;
-  /** The page could not be loaded. */
+  /** The page could not be loaded; or has not loaded within `timeLimitMs`, when given. */
   onError?: () => void;
+  timeLimitMs?: number;
   testID?: string;
 }
