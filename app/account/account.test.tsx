@@ -24,6 +24,7 @@ jest.mock('../platform/imagePicker', () => ({
     appendPicture: jest.fn(async (form: FormData, field: string, uri: string, name: string, type: string) =>
       form.append(field, { uri, name, type } as never),
     ),
+    releasePicture: jest.fn(async () => undefined),
     alert: jest.fn(),
   },
 }));

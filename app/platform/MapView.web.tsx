@@ -18,7 +18,7 @@ import {
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '../core/types';
-import { mapTilesUrl } from './config';
+import { tileSource } from './mapTiles';
 import {
   DEFAULT_ANCHOR,
   samePoint,
@@ -107,7 +107,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
     for (const node of [outer, element]) node.setAttribute('data-map', 'leaflet');
     element.style.background = BACKGROUND;
-    if (mapTilesUrl) L.tileLayer(mapTilesUrl, { maxZoom: MAX_ZOOM }).addTo(created);
+    const tiles = tileSource();
+    if (tiles) {
+      L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM, attribution: tiles.attribution }).addTo(created);
+      // The tile server's credit line, without Leaflet's own.
+      L.control.attribution({ prefix: false }).addTo(created);
+    }
 
     const fit = (region: MapRegion, durationMs: number) => {
       if (!hasSize(element)) {

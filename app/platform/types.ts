@@ -95,9 +95,27 @@ export interface HandoffService {
   dial(number: string, prompt: boolean): Promise<boolean>;
 }
 
+/** What the back key steps back in: the app's whole navigation. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The tie between the back key and the navigation; `sync` after every change of the navigation's state. */
+export interface BackKeyBinding {
+  sync(): void;
+  detach(): void;
+}
+
 /** The phone's back key, or the browser's back on the web; listeners see it without taking it. */
 export interface BackKeyService {
+  /** The listener runs at every press that the app handles, before the navigation steps back. */
   watch(listener: () => void): () => void;
+  /**
+   * Lets the key step back in the navigation: on the web, the browser's back steps back inside the app
+   * wherever the phone's key would, and leaves the page only where the phone's key would leave the app.
+   */
+  attach(navigation: BackNavigation): BackKeyBinding;
 }
 
 /** The app's own sounds (app/sounds/<name>.mp3). */
@@ -149,6 +167,8 @@ export interface ImagePickerService {
     fileName: string,
     mimeType: string,
   ): Promise<void>;
+  /** Removes a picture that `pick` kept in the app's own folder, once it is uploaded; leaves others alone. */
+  releasePicture(uri: string): Promise<void>;
   /** A plain system alert with one message. */
   alert(message: string): void;
 }
