@@ -77,7 +77,7 @@ test.describe('addresses', () => {
     expect(params.waypoints.map((w: { place_id: string }) => w.place_id)).toEqual(['baku-5']);
   });
 
-  test('a passenger: the destination chosen on the map by dragging it under the pin', async ({
+  test('a passenger: the destination chosen on the map by dragging it under the pin, not by a typed name', async ({
     page,
     control,
     shot,
@@ -90,14 +90,17 @@ test.describe('addresses', () => {
     await expect(step1.input(0), 'the current pick-up').not.toHaveValue('');
     await step1.showOnMap.click();
     const picker = await new PickerPage(page).waitShown();
-    await picker.waitReady();
+    // A name typed in the picker is no place: there is no Ok for it.
+    await picker.input.fill('Foo street');
+    await expect(picker.el('picker.clear')).toBeVisible();
+    await expect(page.getByTestId('picker.ok')).toHaveCount(0);
+    await picker.el('picker.clear').click();
     await control.clearRequests();
-    // The map's first report after opening only marks it ready; a drag that comes to rest asks the server.
-    await expect(async () => {
-      const asked = (await control.requests('/address/getcurrent')).length;
-      if (asked === 0) await picker.drag(-120, -80);
-      expect(asked, 'a lookup of the centre after a drag').toBeGreaterThan(0);
-    }).toPass({ intervals: [2000], timeout: 20_000 });
+    // The map's own settling after opening asks nothing; the first drag that comes to rest asks the server.
+    await page.waitForTimeout(1500);
+    expect((await control.requests('/address/getcurrent')).length).toBe(0);
+    await picker.drag(-120, -80);
+    await waitForRequests(control, '/address/getcurrent');
     await picker.waitNamed();
     await shot('picker-dragged');
     // The text is the server's name of the centre last asked for, which is where the map rests.
@@ -139,6 +142,9 @@ test.describe('addresses', () => {
 
     await list.row('Add home address').click();
     const picker = await new PickerPage(page).waitShown();
+    await picker.input.fill('Dostum');
+    await expect(picker.el('picker.clear')).toBeVisible();
+    await expect(page.getByTestId('picker.ok')).toHaveCount(0);
     await picker.input.fill('qala');
     await expect(picker.rows().first()).toBeVisible();
     await picker.rows().first().click();

@@ -65,10 +65,7 @@ test.describe("the driver's running order", () => {
       .poll(() => car.getAttribute('data-lat'), { message: 'the car moved', timeout: 15000 })
       .toBe(String(moved.latitude));
 
-    await screen.pressAction();
-    await screen.waitAction('Start the trip');
-    await screen.pressAction();
-    await screen.waitAction('Finish the trip');
+    await screen.startTrip();
     expect(await screen.has('panel.cancel')).toBe(false);
     expect(await screen.text('panel.address')).toBe(String(offer.address_to));
     expect(await screen.has('panel.edit')).toBe(true);
@@ -95,6 +92,77 @@ test.describe("the driver's running order", () => {
     expect((await control.requests('/driverorderstatus')).length).toBe(pollsAtFinish);
     // Home only: the order screen is gone for good.
     await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
+  });
+
+  test('a refused "finished": the red text, the order goes on polling, and a second Yes ends it', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { screen, orders } = await onOrder({ page, control, signIn });
+    await screen.startTrip();
+    await control.fault({
+      path: '/driverorderupdate',
+      kind: 'error',
+      description: 'Not yet',
+      times: 1,
+    });
+    await screen.pressAction();
+    await screen.confirmYes();
+    await expect.poll(() => screen.boxTexts(), { message: 'the red text' }).toContain('Not yet');
+    await shot('finish-refused');
+    await page.getByTestId('confirm.close').first().click();
+    const polls = (await control.requests('/driverorderstatus')).length;
+    await waitForRequests(control, '/driverorderstatus', polls + 2, { timeout: 10_000 });
+    // The confirmation stays beneath the red box; its Yes sends "finished" again.
+    await screen.confirmYes();
+    await expect(screen.rating).toBeVisible();
+    expect((await orders.state()).updates.map((u) => u.status)).toEqual(['arrived', 'started', 'finished']);
+  });
+
+  test('a step whose order the server moved while its confirmation was open is not sent', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { screen, orders } = await onOrder({ page, control, signIn });
+    await screen.startTrip();
+    await screen.pressAction();
+    await expect(page.getByTestId('confirm.yes').first()).toBeVisible();
+    await orders.setStatus('arrived');
+    // A poll made after the change has answered under the open box.
+    const polls = (await control.requests('/driverorderstatus')).length;
+    await waitForRequests(control, '/driverorderstatus', polls + 2, { timeout: 10_000 });
+    await shot('confirm-after-change');
+    await screen.confirmYes();
+    await expect(page.getByTestId('confirm.box').first()).toBeHidden();
+    await screen.waitAction('Start the trip');
+    expect((await orders.state()).updates.map((u) => u.status)).toEqual(['arrived', 'started']);
+  });
+
+  test('an order the server finished ends the screen with the rating, and is not opened again', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { screen, shell, orders, offer } = await onOrder({ page, control, signIn });
+    await orders.setStatus('finished');
+    await expect(screen.rating).toBeVisible({ timeout: 10_000 });
+    const polls = (await control.requests('/driverorderstatus')).length;
+    await shot('finished-by-server');
+    await screen.rate(5, 'Thanks');
+    await expect(shell.screen('Home')).toBeVisible();
+    // The server goes on reporting the ended order for a while; the phone stays on Home.
+    const checks = (await control.requests('/accountcheck')).length;
+    await waitForRequests(control, '/accountcheck', checks + 3, { timeout: 10_000 });
+    const seen = await orders.state();
+    expect(seen.running?.ouid).toBe(offer.ouid);
+    expect(seen.ratings.map((r) => [r.ouid, r.rate])).toEqual([[offer.ouid, '5']]);
+    await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
+    expect((await control.requests('/driverorderstatus')).length).toBe(polls);
   });
 
   test('cancel with a reason ends the order and goes Home', async ({ page, control, shot, signIn }) => {

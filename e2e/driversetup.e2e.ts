@@ -2,6 +2,7 @@ import { silhouette } from '../server/avatar';
 import type { Page } from '@playwright/test';
 
 import { expect, ShellPage, test, waitForRequests, type TestArgs } from './lib';
+import { DestinationPage } from './lib/pages/addresses';
 import { DrawerPage } from './lib/pages/drawer';
 import { CarsPage, DriverPhotosPage, ParamsPage, type PictureFile } from './lib/pages/driversetup';
 
@@ -194,5 +195,64 @@ test.describe('driver setup', () => {
     await page.locator('[data-testid="paramEdit.close"]').click();
     await expect(info.root.getByTestId('params.error').first()).toBeVisible();
     await expect(info.root.locator('[data-testid="params.error"]')).toHaveText('Try later');
+  });
+
+  test('destination: a saved row that is no place, or an empty slot, is never set; a place is, once', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const place = {
+      name: 'Nizami küçəsi 10',
+      state: 'Səbail, Bakı',
+      title: 'Work',
+      place_id: 'baku-7',
+      location: { latitude: 40.3771, longitude: 49.8455 },
+      auid: 'a-100',
+    };
+    const typed = {
+      name: 'Typed place',
+      state: '',
+      title: 'Typed',
+      place_id: false,
+      location: false,
+      auid: 'a-101',
+    };
+    const slot = {
+      name: '',
+      state: '',
+      title: 'Home',
+      place_id: false,
+      location: false,
+      type: 'home',
+      action: 'add',
+      add_text: 'Add home address',
+    };
+    await signIn(
+      { type: 'driver', show_set_destination: 1, addresses: [place, typed, slot] },
+      { lang: 'en' },
+    );
+    await page.getByTestId('home.destination').first().click();
+    const destination = await new DestinationPage(page).waitShown();
+    await expect(destination.address('Work')).toBeVisible();
+    await shot('destination-rows');
+
+    for (const row of ['Typed', 'Home']) {
+      await destination.address(row).click();
+      await page.getByTestId('destination.makeDefault').first().click();
+      await page.getByTestId('confirm.yes').first().click();
+      await expect(page.getByTestId('destination.card').first()).toBeHidden();
+    }
+    expect((await control.requests('/driverdestination/set')).length).toBe(0);
+
+    await destination.address('Work').click();
+    await page.getByTestId('destination.makeDefault').first().click();
+    await page.getByTestId('confirm.yes').first().dblclick();
+    await expect(destination.el('destination.current')).toBeVisible();
+    const sent = await control.requests('/driverdestination/set');
+    expect(sent.length).toBe(1);
+    expect(JSON.parse(sent[0].fields.find(([name]) => name === 'address')?.[1] ?? 'null')).toEqual(place);
+    await shot('destination-set-place');
   });
 });

@@ -161,13 +161,23 @@ test.describe('live order', () => {
     await page.getByTestId('orderEdit.row').first().click();
     await shot('editing the destination');
     await page.getByTestId('orderEdit.save').first().click();
+    // Yes tapped again while the quote is under way edits the order once.
+    await control.hold('/ordercalculate');
     await page.getByTestId('confirm.yes').first().click();
+    await page.getByTestId('confirm.yes').first().click();
+    await expect
+      .poll(() => control.held('/ordercalculate'), { message: 'the quote under way' })
+      .toBeGreaterThan(0);
+    await page.getByTestId('confirm.yes').first().click();
+    await control.release('/ordercalculate');
     const [quote] = await waitForRequests(control, '/ordercalculate');
     expect(field(quote, 'ouid')).toBe(ouid);
     expect(JSON.parse(field(quote, 'destination_address') ?? '{}').name).toBe('Qız qalası');
     const [applied] = await waitForRequests(control, '/orderedit');
     expect(field(applied, 'ruid') ?? '').toMatch(/^q-/);
     await expect.poll(() => live.boxText(), { message: 'the green box' }).toBe('Sifariş dəyişdirildi');
+    expect((await control.requests('/ordercalculate')).length).toBe(1);
+    expect((await control.requests('/orderedit')).length).toBe(1);
     await live.closeBox();
     await live.waitShown();
     await expect

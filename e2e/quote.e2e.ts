@@ -1,5 +1,5 @@
 import { expect, field, ScreenPage, test, waitForRequests, type TestArgs } from './lib';
-import { OrderStep1Page } from './lib/pages/addresses';
+import { OrderStep1Page, PickerPage } from './lib/pages/addresses';
 import { OrderStep2Page } from './lib/pages/quote';
 
 const BAKU = { latitude: 40.4093, longitude: 49.8671 };
@@ -66,7 +66,7 @@ test.describe('quote', () => {
     const raised = amount(await step2.total());
     expect(raised > base && raised - base <= 0.5, `${base} → ${raised}`).toBeTruthy();
 
-    // An option: a new quote with it; the added amount stays on the new price.
+    // An option: a new quote with it, whose price starts without the amount added to the old one.
     await step2.el('routeMap.options').click();
     await step2.option(3).click();
     await shot('options box');
@@ -76,10 +76,13 @@ test.describe('quote', () => {
     expect(field(requote, 'order_options')).toBe('[3]');
     await expect
       .poll(async () => amount(await step2.total()), { message: 'the total with the option' })
-      .toBeCloseTo(raised + 2, 6);
+      .toBeCloseTo(base + 2, 6);
     expect(await step2.el('routeMap.optionsPrice').innerText()).toMatch(/\+2\.00 AZN/);
     // Options ask for no new route.
     expect((await control.requests('/directions')).length).toBe(1);
+    await step2.el('tariffs.plus').click();
+    const added = amount(await step2.total()) - (base + 2);
+    expect(added > 0 && added <= 0.5, `added ${added}`).toBeTruthy();
 
     await step2.el('tariffs.order').click();
     await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
@@ -95,7 +98,7 @@ test.describe('quote', () => {
     expect(field(placed, 'tariff')).toBe('econom');
     expect(field(placed, 'payment_type')).toBe('cash');
     expect(field(placed, 'payment_card_id')).toBe('false');
-    expect(Math.abs(Number(field(placed, 'payment_increment')) - (raised - base))).toBeLessThan(1e-6);
+    expect(Math.abs(Number(field(placed, 'payment_increment')) - added)).toBeLessThan(1e-6);
     await expect(page.getByTestId('tariffs.cancel').first()).toBeVisible();
     await expect
       .poll(async () => Number(await step2.countdown()), { message: 'the countdown running' })
@@ -178,5 +181,102 @@ test.describe('quote', () => {
     await page.getByTestId('backButton.back').first().click();
     await new OrderStep1Page(page).waitShown();
     expect((await control.requests('/ordercancel')).length).toBe(0);
+  });
+
+  test('once a driver has taken the order, the quote offers no Order again until the live order opens', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { accountId, step2 } = await toQuote({ page, control, signIn });
+    await step2.el('tariffs.order').click();
+    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+    // The account check held back, so that the live order cannot open over the quote yet.
+    await control.hold('/accountcheck');
+    await expect
+      .poll(() => control.held('/accountcheck'), { message: 'the account check held' })
+      .toBeGreaterThan(0);
+    await control.raw('orders/advance', { accountId, status: 'accepted' });
+    await expect(page.getByTestId('order2.countdown').first()).toBeHidden();
+    await expect(page.getByTestId('tariffs.order')).toHaveCount(0);
+    await expect(page.getByTestId('tariffs.cancel')).toHaveCount(0);
+    await shot('accepted, waiting for the live order');
+    await control.release('/accountcheck');
+    await new ScreenPage(page, 'OrderStep3').waitShown();
+    expect((await control.requests('/orderverify')).length).toBe(1);
+  });
+
+  test('back with an order waiting leaves only once its cancel has gone through; a refused cancel keeps it waiting', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { accountId, step2 } = await toQuote({ page, control, signIn });
+    await step2.el('tariffs.order').click();
+    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+
+    await control.fault({
+      path: '/ordercancel',
+      kind: 'error',
+      description: 'Too late to cancel',
+      times: 1,
+    });
+    await step2.el('backButton.back').click();
+    await expect(page.getByTestId('confirm.text').first(), 'the refusal shown').toContainText(
+      'Too late to cancel',
+    );
+    await step2.waitShown();
+    await shot('a refused cancel on back');
+    const polls = (await control.requests('/orderstatus')).length;
+    const left = Number(await step2.countdown());
+    await page.getByTestId('confirm.close').first().click();
+    await expect(page.getByTestId('tariffs.cancel').first()).toBeVisible();
+    await expect
+      .poll(async () => Number(await step2.countdown()), { message: 'the countdown running again' })
+      .toBeLessThan(left);
+    await waitForRequests(control, '/orderstatus', polls + 1);
+
+    await control.hold('/ordercancel');
+    await step2.el('backButton.back').click();
+    await expect
+      .poll(() => control.held('/ordercancel'), { message: 'the cancel under way' })
+      .toBeGreaterThan(0);
+    await expect(page.getByTestId('loading.overlay').first()).toBeVisible();
+    await step2.waitShown();
+    await control.release('/ordercancel');
+    await new OrderStep1Page(page).waitShown();
+    expect((await control.requests('/ordercancel')).length).toBe(2);
+    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    expect(state.orders[0].status).toBe('canceled');
+  });
+
+  test('the destination changed on the map: the editor is clear of the back button, a typed name gets no Ok, a place is quoted', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { step2 } = await toQuote({ page, control, signIn });
+    await step2.waitRoute();
+    // The label rests once the map has fitted the route.
+    await step2.el('routeMap.to').locator('div').first().click();
+    const picker = await new PickerPage(page).waitShown();
+    await expect(page.getByTestId('backButton.back').first()).toBeHidden();
+    // The picker's own back arrow takes the tap where the round button stood (a trial click checks the hit).
+    await picker.el('picker.back').click({ trial: true, timeout: 5000 });
+    await picker.input.fill('Foo street');
+    await expect(page.getByTestId('picker.ok').first()).toBeHidden();
+    await shot('a typed name in the editor');
+    await picker.input.fill('qala');
+    await picker.rows().first().click();
+    await picker.waitReady();
+    await picker.el('picker.ok').click();
+    await picker.waitGone();
+    await expect(page.getByTestId('backButton.back').first()).toBeVisible();
+    const requote = (await waitForRequests(control, '/ordercalculate', 2))[1];
+    expect(JSON.parse(field(requote, 'destination_address') ?? '{}').place_id).toBe('baku-2');
+    await step2.waitQuoted();
   });
 });

@@ -125,12 +125,15 @@ async function browserTests() {
 async function main() {
   const started = Date.now();
   // Independent steps run side by side; the two exports write to different folders.
-  const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist]);
+  const web = step('web export', 'node', ['scripts/build.mjs', 'web', '--output-dir', webDist]);
   await Promise.all([
     step('lint', 'npm', ['run', '--silent', 'lint']),
     step('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     jest(),
-    step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDist]),
+    // Then two builds in a row with different settings, each carrying its own (after, to spare the machine).
+    step('android export', 'node', ['scripts/build.mjs', 'android', '--output-dir', androidDist]).then(() =>
+      step('build check', 'node', ['scripts/checkBuild.mjs']),
+    ),
     web.then((ok) => (ok ? browserTests() : undefined)),
   ]);
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

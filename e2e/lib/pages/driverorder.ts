@@ -85,8 +85,23 @@ export class OrderDriverPage {
       .toContain(text);
   }
 
+  /** From "accepted": "arrived", then "started", up to the button that finishes the trip. */
+  async startTrip(): Promise<void> {
+    await this.pressAction();
+    await this.waitAction('Start the trip');
+    await this.pressAction();
+    await this.waitAction('Finish the trip');
+  }
+
   async confirmYes(): Promise<void> {
     await this.page.getByTestId('confirm.yes').first().click();
+  }
+
+  /** The texts of the boxes on show, bottom to top. */
+  async boxTexts(): Promise<string[]> {
+    return this.page
+      .locator('[data-testid="confirm.text"]')
+      .evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText.trim()));
   }
 
   /** The rating box that follows "finished". */
@@ -104,6 +119,8 @@ export class OrderDriverPage {
 /** The demo service's control routes of the driver's running order. */
 export function driverOrderControl(control: Control, accountId: number) {
   return {
+    /** The server moves the order to `status` on its own; it stays reported as running, "finished" too. */
+    setStatus: (status: string) => control.raw('driverorder/setstatus', { accountId, status }),
     passengerCancel: (description?: string) =>
       control.raw(
         'driverorder/passengercancel',
