@@ -212,6 +212,21 @@ describe('back while an order is waiting', () => {
     expect(fieldsOf('/ordercancel')).toEqual([[['ouid', expect.any(String)]]]);
   });
 
+  test('the back key cancels first as the round button does; without an order it leaves, a reset always passes', async () => {
+    const navigation = await waiting();
+    await control('fault', { path: '/ordercancel', kind: 'hold' });
+    expect(navigation.removing('GO_BACK')).toBe(true);
+    expect(navigation.removing('GO_BACK')).toBe(true);
+    expect(navigation.removing('RESET')).toBe(false);
+    await pass(10);
+    expect(fieldsOf('/ordercancel')).toHaveLength(1);
+    await control('release', { path: '/ordercancel' });
+    await pass(0);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The order is gone: the removal that goBack announces passes.
+    expect(navigation.removing('GO_BACK')).toBe(false);
+  });
+
   test.each([
     ['an "error" shows its text', { kind: 'error', description: 'Too late' }, 'Too late'],
     [

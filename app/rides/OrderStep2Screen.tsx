@@ -94,6 +94,7 @@ export class OrderStep2Controller {
     fetchDriversNearby: false,
   };
   private closed = false;
+  private unlisten: (() => void) | null = null;
   /** An "/ordercancel" is under way: one per tap of Yes, or of back. */
   private cancelling = false;
 
@@ -154,9 +155,18 @@ export class OrderStep2Controller {
   start(): void {
     this.closed = false;
     this.arm('calculateOrder', () => void this.calculateOrder(), QUOTE_DELAY_MS);
+    // The phone's back key (and the browser's back) leaves as the round button does: a waiting order is
+    // cancelled first. A reset passes: it is the shell going, or the account check opening the live order.
+    this.unlisten = this.navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'RESET' || !this.state.ouid) return;
+      event.preventDefault();
+      this.back();
+    });
   }
 
   close(): void {
+    this.unlisten?.();
+    this.unlisten = null;
     this.closed = true;
     for (const slot of Object.keys(this.timers) as Slot[]) this.clear(slot);
   }
