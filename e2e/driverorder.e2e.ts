@@ -25,6 +25,17 @@ async function onOrder({ page, control, signIn }: Pick<TestArgs, 'page' | 'contr
 }
 
 test.describe("the driver's running order", () => {
+  test('a session the service ends while the order is on screen goes back to Login', async ({
+    page,
+    control,
+    signIn,
+  }) => {
+    const { seeded } = await onOrder({ page, control, signIn });
+    await loopControl(control, seeded.account.id).endSession();
+    await expect(page.getByTestId('screen.Login').first()).toBeVisible();
+    await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
+  });
+
   test('accept, walk the statuses to "finished", rate the passenger, and land on Home', async ({
     page,
     context,

@@ -252,6 +252,28 @@ test.describe('quote', () => {
     expect(state.orders[0].status).toBe('canceled');
   });
 
+  test("the browser's back with an order waiting cancels it first, and leaves once the cancel has gone through", async ({
+    page,
+    control,
+    signIn,
+  }) => {
+    const { accountId, step2 } = await toQuote({ page, control, signIn });
+    await step2.el('tariffs.order').click();
+    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+
+    await control.hold('/ordercancel');
+    await page.goBack();
+    await expect
+      .poll(() => control.held('/ordercancel'), { message: 'the cancel under way' })
+      .toBeGreaterThan(0);
+    await step2.waitShown();
+    await control.release('/ordercancel');
+    await new OrderStep1Page(page).waitShown();
+    expect((await control.requests('/ordercancel')).length).toBe(1);
+    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    expect(state.orders[0].status).toBe('canceled');
+  });
+
   test('the destination changed on the map: the editor is clear of the back button, a typed name gets no Ok, a place is quoted', async ({
     page,
     control,
