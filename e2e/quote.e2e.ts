@@ -32,6 +32,31 @@ async function toQuote({
   return { accountId: seeded.account.id, step2 };
 }
 
+/**
+ * `leave` asks to leave while an order waits: the screen stays while its "/ordercancel" is held, and goes
+ * to the addresses once the cancel has gone through, with the order cancelled.
+ */
+async function leavesOnceCancelled(
+  {
+    page,
+    control,
+    accountId,
+    step2,
+  }: Pick<TestArgs, 'page' | 'control'> & { accountId: number; step2: OrderStep2Page },
+  leave: () => Promise<unknown>,
+) {
+  await control.hold('/ordercancel');
+  await leave();
+  await expect
+    .poll(() => control.held('/ordercancel'), { message: 'the cancel under way' })
+    .toBeGreaterThan(0);
+  await step2.waitShown();
+  await control.release('/ordercancel');
+  await new OrderStep1Page(page).waitShown();
+  const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+  expect(state.orders[0].status).toBe('canceled');
+}
+
 test.describe('quote', () => {
   test('a passenger: the route and the tariffs, a higher price, an option, then the order waits and a driver takes it', async ({
     page,
@@ -238,18 +263,11 @@ test.describe('quote', () => {
       .toBeLessThan(left);
     await waitForRequests(control, '/orderstatus', polls + 1);
 
-    await control.hold('/ordercancel');
-    await step2.el('backButton.back').click();
-    await expect
-      .poll(() => control.held('/ordercancel'), { message: 'the cancel under way' })
-      .toBeGreaterThan(0);
-    await expect(page.getByTestId('loading.overlay').first()).toBeVisible();
-    await step2.waitShown();
-    await control.release('/ordercancel');
-    await new OrderStep1Page(page).waitShown();
+    await leavesOnceCancelled({ page, control, accountId, step2 }, async () => {
+      await step2.el('backButton.back').click();
+      await expect(page.getByTestId('loading.overlay').first()).toBeVisible();
+    });
     expect((await control.requests('/ordercancel')).length).toBe(2);
-    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
-    expect(state.orders[0].status).toBe('canceled');
   });
 
   test("the browser's back with an order waiting cancels it first, and leaves once the cancel has gone through", async ({
@@ -261,17 +279,8 @@ test.describe('quote', () => {
     await step2.el('tariffs.order').click();
     await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
 
-    await control.hold('/ordercancel');
-    await page.goBack();
-    await expect
-      .poll(() => control.held('/ordercancel'), { message: 'the cancel under way' })
-      .toBeGreaterThan(0);
-    await step2.waitShown();
-    await control.release('/ordercancel');
-    await new OrderStep1Page(page).waitShown();
+    await leavesOnceCancelled({ page, control, accountId, step2 }, () => page.goBack());
     expect((await control.requests('/ordercancel')).length).toBe(1);
-    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
-    expect(state.orders[0].status).toBe('canceled');
   });
 
   test('the destination changed on the map: the editor is clear of the back button, a typed name gets no Ok, a place is quoted', async ({
