@@ -1,13 +1,26 @@
-// Two changes to Expo's defaults, both for the web:
-// - requires are evaluated where a module first uses them, not all at load, so a start evaluates only what it
-//   draws (the phone's bundle keeps Expo's default order);
-// - MaterialIcons is drawn by the icon font's ligatures (app/platform/MaterialIcons.web.tsx), so the bundle
-//   carries neither the set's table of code points nor a font loader.
-const path = require('path');
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+/**
+ * The EXPO_PUBLIC_* values of this build, as one short key. Babel writes these values into the
+ * transformed files of a release build, and the bundler's transform cache is keyed by file contents and
+ * config only; so a build with other values would reuse files transformed with the old ones.
+ */
+function publicEnvKey(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha1').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+}
 
+const config = getDefaultConfig(__dirname);
+// Part of every transform's cache key: other settings, other cache entries.
+config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${publicEnvKey(process.env)}`;
+
+// On the web, requires are evaluated where a module first uses them, not all at load, so a start evaluates
+// only what it draws (the phone's bundle keeps Expo's default order).
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryFiles, options, ...rest) => {
   const given = await transformOptions(entryFiles, options, ...rest);
@@ -15,6 +28,8 @@ config.transformer.getTransformOptions = async (entryFiles, options, ...rest) =>
   return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 
+// On the web, MaterialIcons is drawn by the icon font's ligatures (app/platform/MaterialIcons.web.tsx), so
+// the bundle carries neither the set's table of code points nor a font loader.
 const WEB_ICONS = path.join(__dirname, 'app/platform/MaterialIcons.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isObject } from '../core/types';
-import type { HomeScreenProps } from '../navigation/routes';
+import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
+import { serverRoute } from '../navigation/serverRoutes';
 import { handoff } from '../platform/handoff';
 import { useSectionPage, type PageAction, type PageListItem } from '../widgets/PageSections';
 import { ParamEditBox } from '../widgets/ParamEditBox';
@@ -34,17 +35,16 @@ export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'Dynami
   const pressedButton = (target: PageAction) => {
     switch (target.action) {
       case 'redirect':
-        void handoff.openUrl(textOf(target.url));
+        void handoff.openUrl(textOf(target.url), 'page');
         break;
       case 'actionbox':
         openEditBox(target.actionDetails);
         break;
       case 'forwardscreen': {
         const details = isObject(target.actionDetails) ? target.actionDetails : {};
-        navigation.push('DynamicPage', {
-          screenTitle: textOf(details.screenTitle),
-          url: textOf(details.url),
-        });
+        // A page without its title or path opens nothing; one that has both goes on top of this one.
+        const next = serverRoute('DynamicPage', { screenTitle: details.screenTitle, url: details.url });
+        if (next) navigation.push('DynamicPage', next.params as HomeStackParamList['DynamicPage']);
         break;
       }
       case 'description':

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { openServerRoute } from '../navigation/serverRoutes';
 import { isForwardAction, type ForwardAction } from '../widgets/usePagedList';
 
 const ORANGE = '#ff9800';
@@ -37,9 +38,7 @@ export function StatisticsList({ statistics, navigation }: StatisticsListProps) 
   if (!Array.isArray(statistics) || statistics.length === 0) return null;
 
   const execAction = (action: unknown) => {
-    if (isForwardAction(action) && typeof action.screen === 'string') {
-      navigation.navigate(action.screen, { vars: action.vars });
-    }
+    if (isForwardAction(action)) openServerRoute(navigation, action.screen, { vars: action.vars });
   };
 
   const label = (block: StatisticsBlock) =>

@@ -12,6 +12,7 @@ import { sound } from '../platform/sound';
 import type { SoundPlay } from '../platform/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { colors } from '../widgets/theme';
+import { endedOrders } from './endedOrders';
 import { NewOrderCard, type NewOrderCardHandle, type OfferedOrder } from './NewOrderCard';
 
 export interface AlertBoxData {
@@ -212,7 +213,9 @@ export class AccountCheckLoop {
       if (!isObject(entry)) continue;
       switch (entry.action) {
         case 'has_order':
-          order = isObject(entry.data) ? (entry.data as LiveOrder) : false;
+          // An order this phone has ended is not running any more, whatever the server still says.
+          order =
+            isObject(entry.data) && !endedOrders.has(entry.data.ouid) ? (entry.data as LiveOrder) : false;
           break;
         case 'has_new_order':
           offer = isObject(entry.data) ? (entry.data as OfferedOrder) : false;
