@@ -5,7 +5,7 @@
 // table and writes it to bench/out/results.md, with every figure in bench/out/results.json. A report: it fails
 // only when something cannot be measured, never on a figure.
 //
-// Settings: BENCH_RUNS (first starts per app, at least 7; default 9), BENCH_POLLS (default 1000),
+// Settings: BENCH_RUNS (first starts of each, at least 7; default 15), BENCH_POLLS (default 1000),
 // BENCH_REFRESHES (default 9), BENCH_NO_BUILD=1 (measure the builds already in bench/out).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -26,7 +26,7 @@ const ROOT = resolve(__dirname, '..');
 const OUT = join(__dirname, 'out');
 const count = (name: string, fallback: number, least = 1) =>
   Math.max(least, Math.round(Number(process.env[name])) || fallback);
-const RUNS = count('BENCH_RUNS', 9, 7);
+const RUNS = count('BENCH_RUNS', 15, 7);
 const POLLS = count('BENCH_POLLS', 1000);
 const REFRESHES = count('BENCH_REFRESHES', 9);
 /** Requests that the start-up must have made before the sign-in form is drawn. */

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
+import { createSignal } from '../core/observable';
 import { isObject, type DevicePosition, type GeoPoint } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { MapCarLayer } from '../platform/CarLayer';
@@ -276,8 +277,7 @@ export class HomeMapController {
 /** The map under Home: the own position, the nearby drivers, and `coords` of Api kept current. */
 export function HomeMap({ navigation, appState }: HomeMapProps) {
   const [gpsError, setGpsError] = useState(false);
-  const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
-  const [imageKey, setImageKey] = useState(1000);
+  const [cars] = useState(createNearbyCars);
   // The region handed to the map: set once, when the first position is known; later moves are animated.
   const [shownRegion, setShownRegion] = useState<MapRegion | undefined>(() =>
     Api.coords ? defaultRegion(Api.coords) : undefined,
@@ -291,15 +291,14 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
     const data = Auth.getData();
     const view: HomeMapView = {
       setGpsError,
-      setDrivers,
-      renewImages: () => setImageKey((key) => key + 500),
+      setDrivers: cars.setDrivers,
+      renewImages: cars.renewImages,
       setShownRegion,
       setOwnMarker,
     };
     return new HomeMapController(data ? data.type : '', view, map, marker, appState);
   });
   const { userType, updateMap, onChangeRegion, zoomMap } = controller;
-  const cars = useMemo(() => drivers.map((driver) => driver.geo_location), [drivers]);
 
   useEffect(() => {
     controller.start();
@@ -323,54 +322,18 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
         zoomEnabled
         testID="homeMap.map"
       >
-        <MapCarLayer
-          cars={cars}
-          image={TAXI_ICON}
-          imageSize={styles.taxi}
-          anchor={CENTRE}
-          imageKey={imageKey}
-          testID="homeMap.driver"
-        />
-        {ownMarker ? <OwnMarker at={ownMarker} userType={userType} markerRef={marker} /> : null}
+        <NearbyCars cars={cars} />
+        {ownMarker ? (
+          <MapMarker
+            ref={marker}
+            coordinate={ownMarker}
+            icon={{ name: userType === 'driver' ? 'directions-car' : 'place', size: 30, color: 'red' }}
+            anchor={userType === 'driver' ? CENTRE : undefined}
+            zIndex={1}
+            testID="homeMap.own"
+          />
+        ) : null}
       </MapView>
-      <MapButtons zoomMap={zoomMap} updateMap={updateMap} />
-      {gpsError ? <LocationPermissionPanel navigation={navigation} /> : null}
-    </View>
-  );
-}
-
-const CENTRE = { x: 0.5, y: 0.5 };
-
-// The own marker and the buttons are drawn again only when their own props change, not at each refresh of the
-// nearby cars.
-
-const OwnMarker = memo(function OwnMarker({
-  at,
-  userType,
-  markerRef,
-}: {
-  at: GeoPoint;
-  userType: string;
-  markerRef: RefObject<MapMarkerHandle | null>;
-}) {
-  return (
-    <MapMarker
-      ref={markerRef}
-      coordinate={at}
-      icon={{ name: userType === 'driver' ? 'directions-car' : 'place', size: 30, color: 'red' }}
-      anchor={userType === 'driver' ? CENTRE : undefined}
-      zIndex={1}
-      testID="homeMap.own"
-    />
-  );
-});
-
-const MapButtons = memo(function MapButtons({
-  zoomMap,
-  updateMap,
-}: Pick<HomeMapController, 'zoomMap' | 'updateMap'>) {
-  return (
-    <>
       <View style={styles.zoomPair}>
         <Pressable
           style={styles.zoomButton}
@@ -400,9 +363,57 @@ const MapButtons = memo(function MapButtons({
       >
         <MaterialIcons name="gps-fixed" size={24} color="#555555" />
       </Pressable>
-    </>
+      {gpsError ? <LocationPermissionPanel navigation={navigation} /> : null}
+    </View>
   );
-});
+}
+
+const CENTRE = { x: 0.5, y: 0.5 };
+
+/**
+ * The map's `drivers` and `imageKey`, kept apart so that a refresh of the nearby cars draws their layer again,
+ * not the whole map.
+ */
+interface NearbyCarsState {
+  drivers: NearbyDriver[];
+  imageKey: number;
+  changed: ReturnType<typeof createSignal>;
+  setDrivers(drivers: NearbyDriver[]): void;
+  renewImages(): void;
+}
+
+function createNearbyCars(): NearbyCarsState {
+  const cars: NearbyCarsState = {
+    drivers: [],
+    imageKey: 1000,
+    changed: createSignal(),
+    setDrivers(drivers) {
+      cars.drivers = drivers;
+      cars.changed.emit();
+    },
+    renewImages() {
+      cars.imageKey += 500;
+      cars.changed.emit();
+    },
+  };
+  return cars;
+}
+
+function NearbyCars({ cars }: { cars: NearbyCarsState }) {
+  useSyncExternalStore(cars.changed.subscribe, cars.changed.getVersion);
+  const { drivers, imageKey } = cars;
+  const points = useMemo(() => drivers.map((driver) => driver.geo_location), [drivers]);
+  return (
+    <MapCarLayer
+      cars={points}
+      image={TAXI_ICON}
+      imageSize={styles.taxi}
+      anchor={CENTRE}
+      imageKey={imageKey}
+      testID="homeMap.driver"
+    />
+  );
+}
 
 const shadow = {
   elevation: 3,
