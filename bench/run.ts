@@ -1,9 +1,9 @@
 // `npm run bench`: builds the app and the floor app (bench/floor: the same navigation stack, nothing else) for the
 // web, then measures in chromium from loopback servers: the JavaScript that index.html loads and all that the
-// export wrote (gzip); first starts of app and floor, alternating, to the sign-in form drawn (the floor: its one
-// screen); the Home map's refresh of 200 nearby cars; and the account-check poll over 1000 polls. Prints one
-// table and writes it to bench/out/results.md, with every figure in bench/out/results.json. A report: it fails
-// only when something cannot be measured, never on a figure.
+// export wrote (gzip); first starts of app and floor (and of the floor built with the app's Metro settings), in
+// turn, to the sign-in form drawn (the floor: its one screen); the Home map's refresh of 200 nearby cars; and the
+// account-check poll over 1000 polls. Prints one table and writes it to bench/out/results.md, with every figure
+// in bench/out/results.json. A report: it fails only when something cannot be measured, never on a figure.
 //
 // Settings: BENCH_RUNS (first starts of each, at least 7; default 15), BENCH_POLLS (default 1000),
 // BENCH_REFRESHES (default 9), BENCH_NO_BUILD=1 (measure the builds already in bench/out).

@@ -41,7 +41,6 @@ const PAGE_SETUP = `(() => {
 export interface SignedIn {
   context: BrowserContext;
   page: Page;
-  accountId: number;
   /** React commits so far. */
   commits(): Promise<number>;
   /** Answers of the path whose JSON the app has read so far. */
@@ -86,7 +85,6 @@ export async function openSignedIn(
   const signedIn: SignedIn = {
     context,
     page,
-    accountId: seeded.account.id,
     commits: () => page.evaluate(() => (window as unknown as { __commits: number }).__commits),
     answers,
     async waitAnswers(path, count, timeoutMs = 10000) {
