@@ -9,11 +9,13 @@ import { RegisterScreen } from '../signin/RegisterScreen';
 import { RegisterStep2Screen } from '../signin/RegisterStep2Screen';
 import { RulesScreen } from '../signin/RulesScreen';
 import type { AuthStackParamList } from './routes';
+import { useShellPrefetch } from './shellPrefetch';
 import { stackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
+  useShellPrefetch();
   return (
     <Stack.Navigator screenOptions={stackOptions}>
       <Stack.Screen name="Login" component={LoginScreen} />
