@@ -8,12 +8,10 @@ import type { ImageSourcePropType } from 'react-native';
 import type { GeoPoint } from '../core/types';
 import { DEFAULT_ANCHOR, type MapCarLayerProps } from './mapTypes';
 import { MapContext } from './MapView.web';
+import { covered, type PictureBox } from './pictureFit';
 
-interface Look {
+interface Look extends PictureBox {
   uri: string;
-  width: number;
-  height: number;
-  anchor: { x: number; y: number };
 }
 
 /** The address of a picture of the app's own: on the web an asset is `{ uri }` (or the address itself). */
@@ -21,19 +19,6 @@ function uriOf(image: ImageSourcePropType): string {
   if (typeof image === 'string') return image;
   const source = Array.isArray(image) ? image[0] : image;
   return source && typeof source === 'object' && typeof source.uri === 'string' ? source.uri : '';
-}
-
-/** Where a picture of natural size `w` by `h` lies in its box when it is fitted whole ("contain"). */
-function fitted(look: Look, w: number, h: number): { x: number; y: number; width: number; height: number } {
-  const scale = Math.min(look.width / w, look.height / h);
-  const width = w * scale;
-  const height = h * scale;
-  return {
-    x: -look.anchor.x * look.width + (look.width - width) / 2,
-    y: -look.anchor.y * look.height + (look.height - height) / 2,
-    width,
-    height,
-  };
 }
 
 // Leaflet's own canvas renderer places, sizes and moves the canvas with the map (its padding, zoom animation
@@ -94,10 +79,20 @@ const members: Partial<CarCanvasLayer> & ThisType<CarCanvasLayer> & Record<strin
     ctx.clearRect(min.x, min.y, size.x, size.y);
     const { picture, look } = this;
     if (!picture || !look || !picture.complete || picture.naturalWidth === 0) return;
-    const box = fitted(look, picture.naturalWidth, picture.naturalHeight);
+    const { source, x, y } = covered(look, picture.naturalWidth, picture.naturalHeight);
     for (const at of this.cars) {
       const point = map.latLngToLayerPoint(at);
-      ctx.drawImage(picture, Math.round(point.x + box.x), Math.round(point.y + box.y), box.width, box.height);
+      ctx.drawImage(
+        picture,
+        source.x,
+        source.y,
+        source.width,
+        source.height,
+        Math.round(point.x + x),
+        Math.round(point.y + y),
+        look.width,
+        look.height,
+      );
     }
   },
 
