@@ -1,6 +1,7 @@
 import { imagePicker } from '../platform/imagePicker';
 import { Api, percentEncode } from './Api';
 import { Auth } from './Auth';
+import { fieldText } from './records';
 import { Lang } from './Lang';
 import type { ApiResponse } from './types';
 import { isObject } from './types';
@@ -54,6 +55,6 @@ async function send(path: string, query: UploadQuery, uri: string): Promise<ApiR
  */
 export async function photoUpload(path: string, query: UploadQuery, uri: string): Promise<ApiResponse> {
   const answer = await send(path, query, uri);
-  if (answer.status === 'error') imagePicker.alert(String(answer.description ?? ''));
+  if (answer.status === 'error') imagePicker.alert(fieldText(answer.description));
   return answer;
 }

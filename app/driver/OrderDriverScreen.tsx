@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type ApiResponse, type CancelReason, type LiveOrder } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { BottomSheet } from '../widgets/BottomSheet';
@@ -46,10 +47,6 @@ export interface OrderDriverState {
 }
 
 const errorRed = { color: '#d32f2f' };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function coordText(value: number | undefined): string | number {
   // Without a position the fields go empty; the server takes a poll without one.
@@ -133,7 +130,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       if (data.status === 'canceled') {
         patch.returnToHome = true;
         patch.orderStatus = 'canceled';
-        patch.cancelText = textOf(data.cancel_description);
+        patch.cancelText = fieldText(data.cancel_description);
       } else {
         patch.orderStatus = typeof data.status === 'string' ? data.status : undefined;
         patch.order = data;
@@ -151,7 +148,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   };
 
   const errorOf = (answer: ApiResponse) =>
-    answer.status === 'error' ? textOf(answer.description) : getL('lConnectionError');
+    answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
 
   const updateStatusVerify = async (status: string | undefined) => {
     if (live.current.isUpdatingStatus || !alive.current) return;

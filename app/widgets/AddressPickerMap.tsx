@@ -13,6 +13,7 @@ import {
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import type { Address, ApiResponse, GeoPoint } from '../core/types';
 import { isObject } from '../core/types';
 import { MapView } from '../platform/MapView';
@@ -159,7 +160,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
     if (text.length < 2) return;
     const answer = await Api.fetch('/locations', { query: text });
     if (!alive.current) return;
-    if (answer.status === 'success') setLists(Array.isArray(answer.locations) ? answer.locations : []);
+    if (answer.status === 'success') setLists(records<Address>(answer.locations));
     else if (answer.status === 'error' && answer.error_code !== 504) setLists([]);
   };
 
@@ -252,7 +253,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
         >
           {lists.map((row, i) => (
             <Pressable
-              key={`${String(row.place_id)}-${i}`}
+              key={`${fieldText(row.place_id)}-${i}`}
               style={styles.row}
               onPress={() => selectLocation(row)}
               testID="picker.row"
@@ -260,10 +261,10 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
               <MaterialIcons name="place" size={22} color="#8a8f99" />
               <View style={styles.rowText}>
                 <Text style={styles.rowName} numberOfLines={1}>
-                  {row.name}
+                  {fieldText(row.name)}
                 </Text>
                 <Text style={styles.rowState} numberOfLines={1}>
-                  {row.state}
+                  {fieldText(row.state)}
                 </Text>
               </View>
             </Pressable>
