@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'dist-*/*',
       '.expo/*',
       'e2e/out/*',
+      'playwright-report/*',
+      'test-results/*',
       'bench/out/*',
       'node_modules/*',
     ],
@@ -32,5 +34,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Playwright's fixtures hand over their value through a function named `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

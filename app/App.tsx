@@ -1,15 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { backKey } from './platform/backKey';
 import { Root } from './navigation/RootNavigator';
-import { rootNavigationRef } from './navigation/rootNavigation';
+import { rootBack, rootNavigationRef } from './navigation/rootNavigation';
+
+// The page keeps its own title (app.json) rather than the name of the route in front.
+const documentTitle = { enabled: false };
 
 export function App() {
+  useEffect(() => {
+    const binding = backKey.attach(rootBack);
+    const stop = rootNavigationRef.addListener('state', binding.sync);
+    return () => {
+      stop();
+      binding.detach();
+    };
+  }, []);
+
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer ref={rootNavigationRef}>
+        <NavigationContainer ref={rootNavigationRef} documentTitle={documentTitle}>
           <Root />
         </NavigationContainer>
       </SafeAreaProvider>

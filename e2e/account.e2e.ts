@@ -1,58 +1,54 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import {
-  eventually,
-  field,
-  post,
-  ShellPage,
-  storageSeed,
-  test,
-  waitForRequests,
-  waitForTestId,
-  type TestContext,
-} from './lib';
+import { expect, field, ShellPage, test, waitForRequests, type SignIn } from './lib';
 import { EditPasswordPage, EditProfilePage, HelpPage, SettingsPage } from './lib/pages/account';
 import { DrawerPage } from './lib/pages/drawer';
 
 /** The drawer wholly out of the window, so that screenshots show the screen alone. */
-async function drawerGone(t: TestContext): Promise<void> {
-  const menu = new DrawerPage(t.page).menu;
-  await eventually(async () => {
-    const box = await menu.boundingBox();
-    return box === null || box.x + box.width <= 1;
-  }, 'the drawer out of sight');
+async function drawerGone(page: Page): Promise<void> {
+  const menu = new DrawerPage(page).menu;
+  await expect
+    .poll(
+      async () => {
+        const box = await menu.boundingBox();
+        return box === null || box.x + box.width <= 1;
+      },
+      { message: 'the drawer out of sight' },
+    )
+    .toBe(true);
 }
 
 /** Opens the app signed in, with the service's English texts, and walks to Settings through the drawer. */
-async function openSettings(t: TestContext, account: Record<string, unknown>) {
-  const en = (await post(t.url, '/lang/data', { target_lang: 'en' })).data;
-  const seeded = await t.control.seed({ account });
-  await storageSeed(t.page, { userdata: seeded.record, language: en });
-  await t.page.goto(t.url);
-  await new ShellPage(t.page).waitShown();
-  const drawer = new DrawerPage(t.page);
+async function openSettings(page: Page, signIn: SignIn, account: Record<string, unknown>) {
+  const seeded = await signIn(account, { lang: 'en' });
+  const drawer = new DrawerPage(page);
   await drawer.open();
   await drawer.tapRow('Settings');
-  await drawerGone(t);
-  const settings = await new SettingsPage(t.page).waitShown();
-  return { settings, seeded, texts: en.lang_data as Record<string, string> };
+  await drawerGone(page);
+  const settings = await new SettingsPage(page).waitShown();
+  return { settings, seeded };
 }
 
 test.describe('account pages', () => {
-  test('a passenger changes the password, then signs out to the welcome screen', async (t) => {
-    const { settings, seeded } = await openSettings(t, {
+  test('a passenger changes the password, then signs out to the welcome screen', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { settings, seeded } = await openSettings(page, signIn, {
       type: 'user',
       firstname: 'Aysel',
       lastname: 'Quliyeva',
       show_gain_money: 0,
       password: 'old-secret',
     });
-    assert.deepEqual(await settings.rows(), ['profile', 'password', 'addresses', 'language', 'logout']);
-    assert.match(await settings.textOf('profile'), /Aysel Quliyeva/);
-    await t.screenshot('passenger-settings');
+    expect(await settings.rows()).toEqual(['profile', 'password', 'addresses', 'language', 'logout']);
+    expect(await settings.textOf('profile')).toMatch(/Aysel Quliyeva/);
+    await shot('passenger-settings');
 
     await settings.row('password').click();
-    const password = await new EditPasswordPage(t.page).waitShown();
+    const password = await new EditPasswordPage(page).waitShown();
     await password.fill('old-secret', 'new-secret', 'new-secreT');
     await password.verify();
     await password.waitError('Passwords did not match');
@@ -61,30 +57,38 @@ test.describe('account pages', () => {
     await password.waitError('The old password is wrong');
     await password.fill('old-secret', 'new-secret', 'new-secret');
     await password.verify();
-    assert.equal(await password.waitSuccess(), 'Your password has been changed');
-    assert.equal(await password.formShown(), false);
-    await t.screenshot('password-changed');
-    const sent = (await t.control.requests('/account/password')).slice(-1)[0];
-    assert.equal(field(sent, 'oldpassword'), 'old-secret');
-    assert.equal(field(sent, 'newpassword'), 'new-secret');
+    expect(await password.waitSuccess()).toBe('Your password has been changed');
+    expect(await password.formShown()).toBe(false);
+    await shot('password-changed');
+    const sent = (await control.requests('/account/password')).slice(-1)[0];
+    expect(field(sent, 'oldpassword')).toBe('old-secret');
+    expect(field(sent, 'newpassword')).toBe('new-secret');
 
-    await new DrawerPage(t.page).back();
+    await new DrawerPage(page).back();
     await settings.waitShown();
     // No leaves everything as it was; Yes signs out whatever the service answers.
     await settings.logout(false);
-    await settings.row('logout').waitFor();
-    await t.control.fault({ path: '/account/logout', kind: 'http500' });
+    await expect(settings.row('logout')).toBeVisible();
+    await control.fault({ path: '/account/logout', kind: 'http500' });
     await settings.logout(true);
-    await waitForTestId(t.page, 'screen.Login');
-    const [logout] = await waitForRequests(t.control, '/account/logout');
-    assert.equal(field(logout, 'token'), seeded.token);
-    assert.equal(field(logout, 'hash'), seeded.hash);
-    await t.screenshot('signed-out');
+    await expect(page.getByTestId('screen.Login').first()).toBeVisible();
+    const [logout] = await waitForRequests(control, '/account/logout');
+    expect(field(logout, 'token')).toBe(seeded.token);
+    expect(field(logout, 'hash')).toBe(seeded.hash);
+    await shot('signed-out');
   });
 
-  test("a driver's settings: the driver's rows, the car number sample and the gain-money page", async (t) => {
-    const { settings } = await openSettings(t, { type: 'driver', car: { number: '' }, show_gain_money: '1' });
-    assert.deepEqual(await settings.rows(), [
+  test("a driver's settings: the driver's rows, the car number sample and the gain-money page", async ({
+    page,
+    shot,
+    signIn,
+  }) => {
+    const { settings } = await openSettings(page, signIn, {
+      type: 'driver',
+      car: { number: '' },
+      show_gain_money: '1',
+    });
+    expect(await settings.rows()).toEqual([
       'profile',
       'cars',
       'driverInfo',
@@ -95,47 +99,53 @@ test.describe('account pages', () => {
       'language',
       'logout',
     ]);
-    assert.match(await settings.textOf('cars'), /XX123456/);
+    expect(await settings.textOf('cars')).toMatch(/XX123456/);
     const colour = await settings.row('carNumber').evaluate((element) => getComputedStyle(element).color);
-    assert.equal(colour, 'rgb(211, 47, 47)');
-    await t.screenshot('driver-settings');
+    expect(colour).toBe('rgb(211, 47, 47)');
+    await shot('driver-settings');
     await settings.row('gainMoney').click();
-    await new ShellPage(t.page).screen('DynamicPage').waitFor();
+    await expect(new ShellPage(page).screen('DynamicPage')).toBeVisible();
   });
 
-  test('the help page opens from the drawer, signed in with the session', async (t) => {
-    const en = (await post(t.url, '/lang/data', { target_lang: 'en' })).data;
-    const seeded = await t.control.seed({ account: { type: 'user', firstname: 'Nigar' } });
-    await storageSeed(t.page, { userdata: seeded.record, language: en });
-    await t.page.goto(t.url);
-    await new ShellPage(t.page).waitShown();
-    const drawer = new DrawerPage(t.page);
+  test('the help page opens from the drawer, signed in with the session', async ({
+    page,
+    url,
+    shot,
+    signIn,
+  }) => {
+    const seeded = await signIn({ type: 'user', firstname: 'Nigar' }, { lang: 'en' });
+    const drawer = new DrawerPage(page);
     await drawer.open();
     await drawer.tapRow('Help');
-    await drawerGone(t);
-    const help = await new HelpPage(t.page).waitShown();
-    assert.equal(await help.loadedText(), 'Hello, Nigar!');
+    await drawerGone(page);
+    const help = await new HelpPage(page).waitShown();
+    expect(await help.loadedText()).toBe('Hello, Nigar!');
     // Without a help site setting the build takes the demo service that serves it.
     const expected =
-      `${new URL(t.url).origin}/en/api/help?token=${encodeURIComponent(String(seeded.token))}` +
+      `${new URL(url).origin}/en/api/help?token=${encodeURIComponent(String(seeded.token))}` +
       `&hash=${encodeURIComponent(String(seeded.hash))}`;
-    assert.equal(await help.address(), expected);
-    await t.screenshot('help');
+    expect(await help.address()).toBe(expected);
+    await shot('help');
   });
 
-  test('a driver edits the profile: a name, then a new picture and its removal', async (t) => {
-    const { settings, seeded } = await openSettings(t, { type: 'driver', firstname: 'Elvin' });
+  test('a driver edits the profile: a name, then a new picture and its removal', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { settings, seeded } = await openSettings(page, signIn, { type: 'driver', firstname: 'Elvin' });
     const stored = String((seeded.record as { data: { avatar: { medium: string } } }).data.avatar.medium);
     await settings.row('profile').click();
-    const profile = await new EditProfilePage(t.page).waitShown();
-    await eventually(async () => (await profile.valueOf('firstname')) === 'Elvin', 'the profile list');
-    assert.equal(await profile.pictureSource(), stored);
-    await t.screenshot('profile');
+    const profile = await new EditProfilePage(page).waitShown();
+    await expect.poll(() => profile.valueOf('firstname'), { message: 'the profile list' }).toBe('Elvin');
+    expect(await profile.pictureSource()).toBe(stored);
+    await shot('profile');
 
     await profile.editText('firstname', 'Rəşad');
-    await waitForTestId(t.page, 'paramEdit.success');
-    await t.page.locator('[data-testid="paramEdit.close"]').click();
-    await eventually(async () => (await profile.valueOf('firstname')) === 'Rəşad', 'the reloaded list');
+    await expect(page.getByTestId('paramEdit.success').first()).toBeVisible();
+    await page.locator('[data-testid="paramEdit.close"]').click();
+    await expect.poll(() => profile.valueOf('firstname'), { message: 'the reloaded list' }).toBe('Rəşad');
 
     // A 1x1 PNG as the picked picture.
     const png = Buffer.from(
@@ -143,26 +153,20 @@ test.describe('account pages', () => {
       'base64',
     );
     await profile.pickPicture({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    const [upload] = await waitForRequests(t.control, '/photos/upload');
-    assert.equal(field(upload, 'token'), seeded.token);
-    assert.equal(field(upload, 'lang'), 'en');
-    assert.deepEqual(
-      upload.files?.map((file) => [file.field, file.filename, file.mimetype]),
-      [['photo', 'testPhotoName.jpg', 'image/jpeg']],
-    );
-    await eventually(
-      async () =>
-        !(await profile.uploading()) &&
-        (await profile.pictureSource()) === `data:image/jpeg;base64,${png.toString('base64')}`,
-      'the uploaded picture in the band',
-    );
-    await t.screenshot('profile-new-picture');
+    const [upload] = await waitForRequests(control, '/photos/upload');
+    expect(field(upload, 'token')).toBe(seeded.token);
+    expect(field(upload, 'lang')).toBe('en');
+    expect(upload.files?.map((file) => [file.field, file.filename, file.mimetype])).toEqual([
+      ['photo', 'testPhotoName.jpg', 'image/jpeg'],
+    ]);
+    const uploadedPicture = async () => [await profile.uploading(), await profile.pictureSource()];
+    await expect
+      .poll(uploadedPicture, { message: 'the uploaded picture in the band' })
+      .toEqual([false, `data:image/jpeg;base64,${png.toString('base64')}`]);
+    await shot('profile-new-picture');
 
     await profile.deletePicture();
-    await waitForRequests(t.control, '/photos/deleteavatar');
-    await eventually(
-      async () => !(await profile.uploading()) && (await profile.pictureSource()) === stored,
-      'the plain picture again',
-    );
+    await waitForRequests(control, '/photos/deleteavatar');
+    await expect.poll(uploadedPicture, { message: 'the plain picture again' }).toEqual([false, stored]);
   });
 });

@@ -1,17 +1,5 @@
-import assert from 'node:assert/strict';
-
-import {
-  byTestId,
-  eventually,
-  field,
-  post,
-  ScreenPage,
-  storageSeed,
-  test,
-  waitForRequests,
-  waitForTestId,
-  type TestContext,
-} from './lib';
+import type { Control } from '../server/controlClient';
+import { expect, field, ScreenPage, test, waitForRequests, type TestArgs } from './lib';
 import {
   AddressesPage,
   DestinationPage,
@@ -35,152 +23,174 @@ const WORK = {
 };
 
 /** Opens the app signed in (English texts), with the last position stored. */
-async function signedIn(t: TestContext, account: Record<string, unknown>) {
-  const en = (await post(t.url, '/lang/data', { target_lang: 'en' })).data;
-  const seeded = await t.control.seed({ account });
-  await storageSeed(t.page, {
-    userdata: seeded.record,
-    language: en,
-    coords: { ...BAKU, accuracy: 20 },
-  });
-  await t.page.goto(t.url);
-  await new ScreenPage(t.page, 'Home').waitShown();
-  return { account: seeded.account, texts: en.lang_data as Record<string, string> };
+async function signedIn(
+  { page, signIn }: Pick<TestArgs, 'page' | 'signIn'>,
+  account: Record<string, unknown>,
+) {
+  const { texts } = await signIn(account, { lang: 'en', coords: { ...BAKU, accuracy: 20 } });
+  await new ScreenPage(page, 'Home').waitShown();
+  return { texts };
 }
 
-const sentAddress = async (t: TestContext, path: string) => {
-  const [request] = await waitForRequests(t.control, path);
+const sentAddress = async (control: Control, path: string) => {
+  const [request] = await waitForRequests(control, path);
   return JSON.parse(request.fields.find(([name]) => name === 'address')?.[1] ?? 'null');
 };
 
 test.describe('addresses', () => {
-  test('a passenger: the saved list and the current pick-up, a search for the destination, a stop from the saved list, then step 2', async (t) => {
-    await signedIn(t, { type: 'user', addresses: [WORK] });
-    await byTestId(t.page, 'home.search').first().click();
-    const step1 = await new OrderStep1Page(t.page).waitShown();
-    await waitForTestId(t.page, 'order1.showOnMap');
-    await eventually(async () => (await step1.rowTitles()).join() === 'İş', 'the saved row');
-    const [current] = await waitForRequests(t.control, '/address/getcurrent');
-    assert.deepEqual(current.fields.slice(0, 2), [
+  test('a passenger: the saved list and the current pick-up, a search for the destination, a stop from the saved list, then step 2', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    await signedIn({ page, signIn }, { type: 'user', addresses: [WORK] });
+    await page.getByTestId('home.search').first().click();
+    const step1 = await new OrderStep1Page(page).waitShown();
+    await expect(page.getByTestId('order1.showOnMap').first()).toBeVisible();
+    await expect.poll(() => step1.rowTitles(), { message: 'the saved row' }).toEqual(['İş']);
+    const [current] = await waitForRequests(control, '/address/getcurrent');
+    expect(current.fields.slice(0, 2)).toEqual([
       ['geo_latitude', String(BAKU.latitude)],
       ['geo_longitude', String(BAKU.longitude)],
     ]);
-    assert.equal(await step1.input(0).inputValue(), '40.40930, 49.86710');
+    await expect(step1.input(0)).toHaveValue('40.40930, 49.86710');
 
     await step1.input(1).fill('mall');
-    await step1.row('Dəniz Mall').waitFor();
-    assert.deepEqual(await step1.rowTitles(), ['Gənclik Mall', 'Dəniz Mall']);
-    await t.screenshot('order1-search');
+    await expect(step1.row('Dəniz Mall')).toBeVisible();
+    expect(await step1.rowTitles()).toEqual(['Gənclik Mall', 'Dəniz Mall']);
+    await shot('order1-search');
 
     // The add icon makes a new destination; the searched one stays as the stop before it.
     await step1.icon(1).click();
-    await step1.input(2).waitFor();
+    await expect(step1.input(2)).toBeVisible();
     await step1.input(1).click();
     await step1.row('Dəniz Mall').click();
     await step1.input(2).click();
     await step1.row('İş').click();
 
-    const route = await routeShown(t.page, 'OrderStep2');
+    const route = await routeShown(page, 'OrderStep2');
     const params = route.params as Record<string, any>;
-    assert.equal(params.addressFrom.name, '40.40930, 49.86710');
-    assert.deepEqual(params.addressFrom.location, BAKU);
-    assert.equal(params.addressTo.place_id, 'baku-7');
-    assert.deepEqual(
-      params.waypoints.map((w: { place_id: string }) => w.place_id),
-      ['baku-5'],
-    );
+    expect(params.addressFrom.name).toBe('40.40930, 49.86710');
+    expect(params.addressFrom.location).toEqual(BAKU);
+    expect(params.addressTo.place_id).toBe('baku-7');
+    expect(params.waypoints.map((w: { place_id: string }) => w.place_id)).toEqual(['baku-5']);
   });
 
-  test('a passenger: the destination chosen on the map by dragging it under the pin', async (t) => {
-    await signedIn(t, { type: 'user', addresses: [] });
-    await byTestId(t.page, 'home.search').first().click();
-    const step1 = await new OrderStep1Page(t.page).waitShown();
+  test('a passenger: the destination chosen on the map by dragging it under the pin, not by a typed name', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    await signedIn({ page, signIn }, { type: 'user', addresses: [] });
+    await page.getByTestId('home.search').first().click();
+    const step1 = await new OrderStep1Page(page).waitShown();
     // The pick-up's own lookup first, so that the next one is the map's.
-    await eventually(async () => (await step1.input(0).inputValue()) !== '', 'the current pick-up');
+    await expect(step1.input(0), 'the current pick-up').not.toHaveValue('');
     await step1.showOnMap.click();
-    const picker = await new PickerPage(t.page).waitShown();
-    await picker.waitReady();
-    await t.control.clearRequests();
-    // The map's first report after opening only marks it ready; a drag that comes to rest asks the server.
-    await eventually(
-      async () => {
-        const requests = await t.control.requests('/address/getcurrent');
-        if (requests.length > 0) return requests;
-        await picker.drag(-120, -80);
-        return undefined;
-      },
-      'a lookup of the centre after a drag',
-      { intervalMs: 2000 },
-    );
+    const picker = await new PickerPage(page).waitShown();
+    // A name typed in the picker is no place: there is no Ok for it.
+    await picker.input.fill('Foo street');
+    await expect(picker.el('picker.clear')).toBeVisible();
+    await expect(page.getByTestId('picker.ok')).toHaveCount(0);
+    await picker.el('picker.clear').click();
+    await control.clearRequests();
+    // The map's own settling after opening asks nothing; the first drag that comes to rest asks the server.
+    await page.waitForTimeout(1500);
+    expect((await control.requests('/address/getcurrent')).length).toBe(0);
+    await picker.drag(-120, -80);
+    await waitForRequests(control, '/address/getcurrent');
     await picker.waitNamed();
-    await t.screenshot('picker-dragged');
+    await shot('picker-dragged');
     // The text is the server's name of the centre last asked for, which is where the map rests.
-    const lookups = await t.control.requests('/address/getcurrent');
+    const lookups = await control.requests('/address/getcurrent');
     const last = lookups[lookups.length - 1];
     const lat = Number(field(last, 'geo_latitude'));
     const lng = Number(field(last, 'geo_longitude'));
     const rest = JSON.parse(
-      (await byTestId(t.page, 'picker.map').first().getAttribute('data-region')) ?? '{}',
+      (await page.getByTestId('picker.map').first().getAttribute('data-region')) ?? '{}',
     );
-    assert.ok(Math.abs(rest.latitude - lat) < 1e-6 && Math.abs(rest.longitude - lng) < 1e-6, 'the centre');
-    assert.ok(Math.abs(rest.latitude - BAKU.latitude) > 0.0001, `dragged: ${rest.latitude}`);
-    await byTestId(t.page, 'picker.ok').first().click();
+    expect(
+      Math.abs(rest.latitude - lat) < 1e-6 && Math.abs(rest.longitude - lng) < 1e-6,
+      'the centre',
+    ).toBeTruthy();
+    expect(Math.abs(rest.latitude - BAKU.latitude), `dragged: ${rest.latitude}`).toBeGreaterThan(0.0001);
+    await page.getByTestId('picker.ok').first().click();
     await picker.waitGone();
     const name = await step1.input(1).inputValue();
-    assert.equal(name, `${lat.toFixed(5)}, ${lng.toFixed(5)}`);
+    expect(name).toBe(`${lat.toFixed(5)}, ${lng.toFixed(5)}`);
     await step1.input(1).press('Enter');
-    const route = await routeShown(t.page, 'OrderStep2');
+    const route = await routeShown(page, 'OrderStep2');
     const params = route.params as Record<string, any>;
-    assert.equal(params.addressTo.name, name);
-    assert.deepEqual(params.waypoints, []);
+    expect(params.addressTo.name).toBe(name);
+    expect(params.waypoints).toEqual([]);
   });
 
-  test('saved addresses: a slot filled from a search on the map, then deleted after a confirmation', async (t) => {
-    const { texts } = await signedIn(t, { type: 'user', addresses: [] });
-    await navigateFrom(t.page, 'Home', 'Addresses');
-    const list = await new AddressesPage(t.page).waitShown();
-    await list.row('Add home address').waitFor();
-    assert.deepEqual(await list.rowTexts(), ['Add home address', 'Add work address']);
-    await t.screenshot('addresses-empty');
+  test('saved addresses: a slot filled from a search on the map, then deleted after a confirmation', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { texts } = await signedIn({ page, signIn }, { type: 'user', addresses: [] });
+    await navigateFrom(page, 'Home', 'Addresses');
+    const list = await new AddressesPage(page).waitShown();
+    await expect(list.row('Add home address')).toBeVisible();
+    expect(await list.rowTexts()).toEqual(['Add home address', 'Add work address']);
+    await shot('addresses-empty');
 
     await list.row('Add home address').click();
-    const picker = await new PickerPage(t.page).waitShown();
+    const picker = await new PickerPage(page).waitShown();
+    await picker.input.fill('Dostum');
+    await expect(picker.el('picker.clear')).toBeVisible();
+    await expect(page.getByTestId('picker.ok')).toHaveCount(0);
     await picker.input.fill('qala');
-    await picker.rows().first().waitFor();
+    await expect(picker.rows().first()).toBeVisible();
     await picker.rows().first().click();
-    assert.equal(await picker.waitReady(), 'Qız qalası');
-    await byTestId(t.page, 'picker.ok').first().click();
-    const saved = await sentAddress(t, '/address/add');
-    assert.equal(saved.place_id, 'baku-2');
-    assert.equal(saved.type, 'home');
-    assert.equal(saved.id, 1);
-    await list.row('Qız qalası').waitFor();
-    await t.screenshot('addresses-saved');
+    expect(await picker.waitReady()).toBe('Qız qalası');
+    await page.getByTestId('picker.ok').first().click();
+    const saved = await sentAddress(control, '/address/add');
+    expect(saved.place_id).toBe('baku-2');
+    expect(saved.type).toBe('home');
+    expect(saved.id).toBe(1);
+    await expect(list.row('Qız qalası')).toBeVisible();
+    await shot('addresses-saved');
 
-    await byTestId(list.row('Qız qalası'), 'addresses.delete').click();
-    assert.equal(await byTestId(t.page, 'confirm.text').first().innerText(), texts.lPleaseConfirm);
-    await byTestId(t.page, 'confirm.yes').first().click();
-    await list.row('Add home address').waitFor();
-    const deleted = await sentAddress(t, '/address/delete');
-    assert.equal(deleted.place_id, 'baku-2');
+    await list.row('Qız qalası').getByTestId('addresses.delete').click();
+    expect(await page.getByTestId('confirm.text').first().innerText()).toBe(texts.lPleaseConfirm);
+    await page.getByTestId('confirm.yes').first().click();
+    await expect(list.row('Add home address')).toBeVisible();
+    const deleted = await sentAddress(control, '/address/delete');
+    expect(deleted.place_id).toBe('baku-2');
   });
 
-  test('a driver: a saved address made the destination, shown on the page and cancelled', async (t) => {
-    const { texts } = await signedIn(t, { type: 'driver', show_set_destination: 1, addresses: [WORK] });
-    await byTestId(t.page, 'home.destination').first().click();
-    const page = await new DestinationPage(t.page).waitShown();
-    await page.address('İş').click();
-    await byTestId(t.page, 'destination.makeDefault').first().click();
-    await byTestId(t.page, 'confirm.yes').first().click();
-    assert.deepEqual(await sentAddress(t, '/driverdestination/set'), WORK);
-    await page.el('destination.current').waitFor();
-    assert.match(await page.el('destination.current').innerText(), /Nizami küçəsi 10/);
-    await t.screenshot('destination-set');
+  test('a driver: a saved address made the destination, shown on the page and cancelled', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { texts } = await signedIn(
+      { page, signIn },
+      { type: 'driver', show_set_destination: 1, addresses: [WORK] },
+    );
+    await page.getByTestId('home.destination').first().click();
+    const destination = await new DestinationPage(page).waitShown();
+    await destination.address('İş').click();
+    await page.getByTestId('destination.makeDefault').first().click();
+    await page.getByTestId('confirm.yes').first().click();
+    expect(await sentAddress(control, '/driverdestination/set')).toEqual(WORK);
+    await expect(destination.el('destination.current')).toBeVisible();
+    expect(await destination.el('destination.current').innerText()).toMatch(/Nizami küçəsi 10/);
+    await shot('destination-set');
 
-    await page.el('destination.cancel').click();
-    await byTestId(t.page, 'confirm.yes').first().click();
-    await byTestId(page.root, 'destination.current').first().waitFor({ state: 'detached' });
-    assert.ok(await page.el('destination.set').isVisible());
-    assert.equal(await page.el('destination.set').innerText(), texts.lSetDestination);
+    await destination.el('destination.cancel').click();
+    await page.getByTestId('confirm.yes').first().click();
+    await expect(destination.root.getByTestId('destination.current').first()).toBeAttached({
+      attached: false,
+    });
+    await expect(destination.el('destination.set')).toBeVisible();
+    expect(await destination.el('destination.set').innerText()).toBe(texts.lSetDestination);
   });
 });

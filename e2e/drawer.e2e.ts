@@ -1,51 +1,42 @@
-import assert from 'node:assert/strict';
-
-import {
-  eventually,
-  field,
-  post,
-  ShellPage,
-  storageSeed,
-  test,
-  waitForRequests,
-  type TestContext,
-} from './lib';
+import type { Control } from '../server/controlClient';
+import { expect, field, ShellPage, test, waitForRequests } from './lib';
 import { DrawerPage } from './lib/pages/drawer';
 
-/** Signs an account in before the app loads, with the service's English texts; gives what the menu shows. */
-async function signedIn(t: TestContext, account: Record<string, unknown>) {
-  const en = (await post(t.url, '/lang/data', { target_lang: 'en' })).data;
-  const seeded = await t.control.seed({ account });
-  await storageSeed(t.page, { userdata: seeded.record, language: en });
-  await t.page.goto(t.url);
-  await new ShellPage(t.page).waitShown();
-  const texts = en.lang_data as Record<string, string>;
-  return { account: seeded.account, texts };
-}
-
 /** The route the account check last reported as the one in front, once it reports `route`. */
-async function routeReported(t: TestContext, route: string): Promise<void> {
-  await t.control.clearRequests();
-  await eventually(async () => {
-    const checks = await t.control.requests('/accountcheck');
-    return checks.length > 0 && field(checks[checks.length - 1], 'route') === route;
-  }, `an account check with route "${route}"`);
+async function routeReported(control: Control, route: string): Promise<void> {
+  await control.clearRequests();
+  await expect
+    .poll(
+      async () => {
+        const checks = await control.requests('/accountcheck');
+        return checks.length > 0 ? field(checks[checks.length - 1], 'route') : undefined;
+      },
+      { message: `an account check with route "${route}"` },
+    )
+    .toBe(route);
 }
 
 test.describe('drawer menu', () => {
-  test("a driver's menu: the header band and the driver's rows in order, Messages without a count", async (t) => {
-    const { texts } = await signedIn(t, {
-      type: 'driver',
-      firstname: 'Elvin',
-      lastname: 'Məmmədov',
-      rating: '4.9',
-      show_message_box: 1,
-    });
-    const drawer = new DrawerPage(t.page);
+  test("a driver's menu: the header band and the driver's rows in order, Messages without a count", async ({
+    page,
+    shot,
+    signIn,
+  }) => {
+    const { texts } = await signIn(
+      {
+        type: 'driver',
+        firstname: 'Elvin',
+        lastname: 'Məmmədov',
+        rating: '4.9',
+        show_message_box: 1,
+      },
+      { lang: 'en' },
+    );
+    const drawer = new DrawerPage(page);
     await drawer.open();
-    assert.equal(await drawer.name(), 'Elvin Məmmədov');
-    assert.equal(await drawer.rating(), '4.9');
-    assert.deepEqual(await drawer.rows(), [
+    expect(await drawer.name()).toBe('Elvin Məmmədov');
+    expect(await drawer.rating()).toBe('4.9');
+    expect(await drawer.rows()).toEqual([
       { key: 'Home', text: texts.lHome },
       { key: 'Settings', text: texts.lSettings },
       { key: 'Balance', text: texts.lYourBalance },
@@ -55,68 +46,83 @@ test.describe('drawer menu', () => {
       { key: 'Messages', text: texts.lMessages },
       { key: 'Help', text: texts.lHelp },
     ]);
-    await t.screenshot('driver-menu');
+    await shot('driver-menu');
 
     // Home only closes the drawer and leaves the screen in front.
     await drawer.tapRow('Home');
     await drawer.waitClosed();
-    await new ShellPage(t.page).screen('Home').waitFor();
+    await expect(new ShellPage(page).screen('Home')).toBeVisible();
   });
 
-  test("a passenger's menu has Payment methods, and no Messages row while show_message_box is 0", async (t) => {
-    const { account, texts } = await signedIn(t, { type: 'user', show_message_box: 0 });
+  test("a passenger's menu has Payment methods, and no Messages row while show_message_box is 0", async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { account, texts } = await signIn({ type: 'user', show_message_box: 0 }, { lang: 'en' });
     // Whatever the count, the row stays away.
-    await t.control.raw('accountcheck/unread', { accountId: account.id, count: 2 });
-    await t.control.clearRequests();
-    await waitForRequests(t.control, '/accountcheck');
-    const drawer = new DrawerPage(t.page);
+    await control.raw('accountcheck/unread', { accountId: account.id, count: 2 });
+    await control.clearRequests();
+    await waitForRequests(control, '/accountcheck');
+    const drawer = new DrawerPage(page);
     await drawer.open();
-    assert.deepEqual(await drawer.rows(), [
+    expect(await drawer.rows()).toEqual([
       { key: 'Home', text: texts.lHome },
       { key: 'Settings', text: texts.lSettings },
       { key: 'Payment', text: texts.lPaymentMethods },
       { key: 'Orders', text: texts.lOrders },
       { key: 'Help', text: texts.lHelp },
     ]);
-    await t.screenshot('passenger-menu');
+    await shot('passenger-menu');
 
     // The avatar opens the settings too.
-    await t.page.locator('[data-testid="drawer.avatar"]').click();
+    await page.locator('[data-testid="drawer.avatar"]').click();
     await drawer.waitClosed();
-    await new ShellPage(t.page).screen('Settings').waitFor();
+    await expect(new ShellPage(page).screen('Settings')).toBeVisible();
   });
 
-  test('the Messages row shows the unread count that the account check brings', async (t) => {
-    const { account, texts } = await signedIn(t, { type: 'driver', show_message_box: 1 });
-    await t.control.raw('accountcheck/unread', { accountId: account.id, count: 3 });
-    await t.control.clearRequests();
-    await waitForRequests(t.control, '/accountcheck');
-    const drawer = new DrawerPage(t.page);
+  test('the Messages row shows the unread count that the account check brings', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { account, texts } = await signIn({ type: 'driver', show_message_box: 1 }, { lang: 'en' });
+    await control.raw('accountcheck/unread', { accountId: account.id, count: 3 });
+    await control.clearRequests();
+    await waitForRequests(control, '/accountcheck');
+    const drawer = new DrawerPage(page);
     await drawer.open();
-    await eventually(
-      async () =>
-        (await drawer.rows()).find((row) => row.key === 'Messages')?.text === `${texts.lMessages} (3)`,
-      'the count behind Messages',
-    );
-    await t.screenshot('messages-count');
+    await expect
+      .poll(async () => (await drawer.rows()).find((row) => row.key === 'Messages')?.text, {
+        message: 'the count behind Messages',
+      })
+      .toBe(`${texts.lMessages} (3)`);
+    await shot('messages-count');
   });
 
-  test('a row opens its route; the back arrow returns to Home with the route in front emptied', async (t) => {
-    await signedIn(t, { type: 'driver' });
-    const shell = new ShellPage(t.page);
-    const drawer = new DrawerPage(t.page);
+  test('a row opens its route; the back arrow returns to Home with the route in front emptied', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    await signIn({ type: 'driver' }, { lang: 'en' });
+    const shell = new ShellPage(page);
+    const drawer = new DrawerPage(page);
 
     await drawer.open();
     await drawer.tapRow('Settings');
     await drawer.waitClosed();
-    await shell.screen('Settings').waitFor();
-    await routeReported(t, 'Settings');
-    await t.screenshot('settings');
+    await expect(shell.screen('Settings')).toBeVisible();
+    await routeReported(control, 'Settings');
+    await shot('settings');
 
     await drawer.back();
-    await shell.screen('Settings').waitFor({ state: 'detached' });
-    await routeReported(t, '');
-    assert.ok(await shell.screen('Home').isVisible());
+    await expect(shell.screen('Settings')).toBeAttached({ attached: false });
+    await routeReported(control, '');
+    await expect(shell.screen('Home')).toBeVisible();
 
     // Each row opens its own route.
     for (const [row, route] of [
@@ -126,9 +132,9 @@ test.describe('drawer menu', () => {
     ]) {
       await drawer.open();
       await drawer.tapRow(row);
-      await shell.screen(route).waitFor();
+      await expect(shell.screen(route)).toBeVisible();
       await drawer.back();
-      await shell.screen(route).waitFor({ state: 'detached' });
+      await expect(shell.screen(route)).toBeAttached({ attached: false });
     }
   });
 });

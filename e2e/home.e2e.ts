@@ -1,11 +1,12 @@
-import assert from 'node:assert/strict';
-
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import { DEMO_PASSENGER } from '../server/demoAccounts';
 import { az } from '../server/lang/az';
+import type { Page } from '@playwright/test';
+
+import type { Control } from '../server/controlClient';
 import {
-  eventually,
+  expect,
   field,
   post,
   readStorage,
@@ -13,8 +14,7 @@ import {
   storageSeed,
   test,
   waitForRequests,
-  waitForTestIdGone,
-  type TestContext,
+  type TestArgs,
 } from './lib';
 import { HomePage, installMovableGeolocation, moveDevice, setPageHidden, type Point } from './lib/pages/home';
 
@@ -28,198 +28,211 @@ interface HomeState {
   unratedOrder: unknown;
 }
 
-const homeState = (t: TestContext, accountId: number) =>
-  t.control.raw<HomeState>('home/state', { accountId });
+const homeState = (control: Control, accountId: number) =>
+  control.raw<HomeState>('home/state', { accountId });
 
 /** Opens the app signed in with the record, the last position stored as given. */
-async function openHome(t: TestContext, record: unknown, coords?: Point): Promise<HomePage> {
-  await storageSeed(t.page, { userdata: record, coords: coords ? { ...coords, accuracy: 20 } : undefined });
-  await t.page.goto(t.url);
-  return new HomePage(t.page).waitShown();
+async function openHome(page: Page, record: unknown, coords?: Point): Promise<HomePage> {
+  await storageSeed(page, { userdata: record, coords: coords ? { ...coords, accuracy: 20 } : undefined });
+  await page.goto('/');
+  return new HomePage(page).waitShown();
 }
 
-async function signInDemoPassenger(t: TestContext) {
-  const record = await post(t.url, '/auth/signin', {
+async function signInDemoPassenger({ control, url }: Pick<TestArgs, 'control' | 'url'>) {
+  const record = await post(url, '/auth/signin', {
     dialcode: String(DEMO_PASSENGER.dialcode),
     number: DEMO_PASSENGER.number,
     password: DEMO_PASSENGER.password,
   });
-  assert.equal(record.status, 'success');
-  await t.control.clearRequests();
+  expect(record.status).toBe('success');
+  await control.clearRequests();
   return record;
 }
 
-async function seedDriver(t: TestContext) {
-  const seeded = await t.control.seed({ account: { type: 'driver', firstname: 'Kamran' } });
+async function seedDriver(control: Control) {
+  const seeded = await control.seed({ account: { type: 'driver', firstname: 'Kamran' } });
   return { id: seeded.account.id, record: seeded.record };
 }
 
 test.describe('home', () => {
-  test('a passenger: the map with the own pin and the nearby cars, the search bar, and the offered rating', async (t) => {
-    const record = await signInDemoPassenger(t);
-    const home = await openHome(t, record, BAKU);
+  test('a passenger: the map with the own pin and the nearby cars, the search bar, and the offered rating', async ({
+    page,
+    control,
+    url,
+    shot,
+  }) => {
+    const record = await signInDemoPassenger({ control, url });
+    const home = await openHome(page, record, BAKU);
 
-    const [asked] = await waitForRequests(t.control, '/drivers/nearest');
-    assert.equal(field(asked, 'near_latitude'), String(BAKU.latitude));
-    assert.equal(field(asked, 'near_longitude'), String(BAKU.longitude));
-    await eventually(async () => (await home.driverCount()) === 6, 'six nearby cars on the map');
+    const [asked] = await waitForRequests(control, '/drivers/nearest');
+    expect(field(asked, 'near_latitude')).toBe(String(BAKU.latitude));
+    expect(field(asked, 'near_longitude')).toBe(String(BAKU.longitude));
+    await expect.poll(() => home.driverCount(), { message: 'six nearby cars on the map' }).toBe(6);
     await home.waitOwnMarkerAt(BAKU);
-    assert.equal(await home.ownIconGlyph(), glyph('place'));
+    expect(await home.ownIconGlyph()).toBe(glyph('place'));
     const region = await home.waitCentredOn(BAKU);
-    assert.ok(region.latitudeDelta >= LATITUDE_SPAN * 0.99, `span ${region.latitudeDelta}`);
-    assert.ok(await home.locateButton.isVisible());
-    assert.equal((await home.searchBar.innerText()).trim().endsWith(az.lWhere), true);
-    assert.equal(await home.messagesButton.count(), 0);
-    assert.equal(await home.statusPill.count(), 0);
+    expect(region.latitudeDelta, `span ${region.latitudeDelta}`).toBeGreaterThanOrEqual(LATITUDE_SPAN * 0.99);
+    await expect(home.locateButton).toBeVisible();
+    expect((await home.searchBar.innerText()).trim().endsWith(az.lWhere)).toBe(true);
+    await expect(home.messagesButton).toHaveCount(0);
+    await expect(home.statusPill).toHaveCount(0);
 
     // The demo passenger has a finished ride to rate.
-    await home.ratingDialog.waitFor();
-    assert.match(await home.ratingDialog.innerText(), /Elvin/);
-    await t.screenshot('passenger home with the rating dialog');
+    await expect(home.ratingDialog).toBeVisible();
+    expect(await home.ratingDialog.innerText()).toMatch(/Elvin/);
+    await shot('passenger home with the rating dialog');
     await home.rate(4, 'Təmiz maşın & nəzakətli sürücü');
-    const [rating] = await waitForRequests(t.control, '/orderrate/service');
-    assert.deepEqual(rating.fields.slice(0, 3), [
+    const [rating] = await waitForRequests(control, '/orderrate/service');
+    expect(rating.fields.slice(0, 3)).toEqual([
       ['ouid', 'demo-ride-1'],
       ['rate', '4'],
       ['comment', 'Təmiz maşın & nəzakətli sürücü'],
     ]);
-    await waitForTestIdGone(t.page, 'rateService');
-    assert.equal((await homeState(t, record.data.id)).unratedOrder, false);
-    await t.screenshot('passenger home');
+    await expect(page.getByTestId('rateService').first()).toBeHidden();
+    expect((await homeState(control, record.data.id)).unratedOrder).toBe(false);
+    await shot('passenger home');
 
     await home.searchBar.click();
-    await new ScreenPage(t.page, 'OrderStep1').waitShown();
+    await new ScreenPage(page, 'OrderStep1').waitShown();
   });
 
-  test('a passenger: the map follows the position, and the location button recentres after a zoom', async (t) => {
-    const { record } = await t.control.seed({ account: { type: 'user' } });
-    await installMovableGeolocation(t.page, BAKU);
-    const home = await openHome(t, record, BAKU);
+  test('a passenger: the map follows the position, and the location button recentres after a zoom', async ({
+    page,
+    control,
+  }) => {
+    const { record } = await control.seed({ account: { type: 'user' } });
+    await installMovableGeolocation(page, BAKU);
+    const home = await openHome(page, record, BAKU);
     await home.waitOwnMarkerAt(BAKU);
     await home.waitCentredOn(BAKU);
 
     // The device reports the new place again and again, as a phone does; a report that comes while
     // the map still recentres is dropped.
-    await eventually(
-      async () => {
-        if (await home.isOwnMarkerAt(FOUNTAIN_SQUARE)) return true;
-        await moveDevice(t.page, FOUNTAIN_SQUARE);
-        return false;
-      },
-      'the own marker at the new place',
-      { intervalMs: 2500 },
-    );
-    const stored = (await readStorage(t.page, 'coords')) as Point;
-    assert.deepEqual(
-      [stored.latitude, stored.longitude],
-      [FOUNTAIN_SQUARE.latitude, FOUNTAIN_SQUARE.longitude],
-    );
+    await expect(async () => {
+      const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
+      if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
+      expect(there, 'the own marker at the new place').toBe(true);
+    }).toPass({ intervals: [2500], timeout: 20_000 });
+    const stored = (await readStorage(page, 'coords')) as Point;
+    expect([stored.latitude, stored.longitude]).toEqual([
+      FOUNTAIN_SQUARE.latitude,
+      FOUNTAIN_SQUARE.longitude,
+    ]);
     const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
 
     await home.zoom('out');
-    const zoomed = await eventually(async () => {
-      const r = await home.region();
-      return r && r.latitudeDelta > centred.latitudeDelta * 1.5 ? r : undefined;
-    }, 'the map zoomed out');
-    assert.ok(zoomed.latitudeDelta < centred.latitudeDelta * 2.5, `span ${zoomed.latitudeDelta}`);
+    let zoomed = 0;
+    await expect
+      .poll(async () => (zoomed = (await home.region())?.latitudeDelta ?? 0), {
+        message: 'the map zoomed out',
+      })
+      .toBeGreaterThan(centred.latitudeDelta * 1.5);
+    expect(zoomed, `span ${zoomed}`).toBeLessThan(centred.latitudeDelta * 2.5);
     await home.locateButton.click();
-    await eventually(async () => {
-      const r = await home.region();
-      return r && Math.abs(r.latitudeDelta - centred.latitudeDelta) < centred.latitudeDelta * 0.05;
-    }, 'the default span again');
+    const spanOff = async () =>
+      Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
+    await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
     await home.waitCentredOn(FOUNTAIN_SQUARE);
   });
 
-  test('a driver: the switch goes online and offline and the server follows; a refused change shows the red box', async (t) => {
-    const { id, record } = await seedDriver(t);
-    const home = await openHome(t, record, BAKU);
-    await home.statusPill.waitFor();
+  test('a driver: the switch goes online and offline and the server follows; a refused change shows the red box', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    const { id, record } = await seedDriver(control);
+    const home = await openHome(page, record, BAKU);
+    await expect(home.statusPill).toBeVisible();
     await home.waitStatus(az.lOffline, false);
     await home.waitOwnMarkerAt(BAKU);
-    assert.equal(await home.ownIconGlyph(), glyph('directions-car'));
-    assert.equal(await home.driverCount(), 0, 'a driver sees no nearby cars');
-    assert.equal(await home.searchBar.count(), 0);
+    expect(await home.ownIconGlyph()).toBe(glyph('directions-car'));
+    expect(await home.driverCount(), 'a driver sees no nearby cars').toBe(0);
+    await expect(home.searchBar).toHaveCount(0);
 
     await home.statusToggle.click();
-    await eventually(
-      async () => (await homeState(t, id)).status === 'online',
-      'the server has the driver online',
-    );
+    await expect
+      .poll(async () => (await homeState(control, id)).status, {
+        message: 'the server has the driver online',
+      })
+      .toBe('online');
     await home.waitStatus(az.lOnline, true);
-    await t.screenshot('driver online');
+    await shot('driver online');
 
     await home.statusToggle.click();
-    await eventually(
-      async () => (await homeState(t, id)).status === 'offline',
-      'the server has the driver offline',
-    );
+    await expect
+      .poll(async () => (await homeState(control, id)).status, {
+        message: 'the server has the driver offline',
+      })
+      .toBe('offline');
     await home.waitStatus(az.lOffline, false);
 
     const refusal = 'Sənədləriniz hələ yoxlanılmayıb';
-    await t.control.fault({ path: '/account/setstatus', kind: 'error', description: refusal, times: 1 });
+    await control.fault({ path: '/account/setstatus', kind: 'error', description: refusal, times: 1 });
     await home.statusToggle.click();
     const box = home.el('confirm.text');
-    await box.waitFor();
-    assert.equal((await box.innerText()).trim(), refusal);
-    assert.equal(await box.evaluate((node) => getComputedStyle(node).color), 'rgb(211, 47, 47)');
-    assert.equal(await home.statusPill.count(), 0, 'the bar is not drawn while the box is open');
-    await t.screenshot('driver refused');
+    await expect(box).toHaveText(refusal);
+    expect(await box.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(211, 47, 47)');
+    await expect(home.statusPill, 'the bar is not drawn while the box is open').toHaveCount(0);
+    await shot('driver refused');
     await home.el('confirm.close').click();
-    await home.statusPill.waitFor();
+    await expect(home.statusPill).toBeVisible();
     await home.waitStatus(az.lOffline, false);
-    assert.equal((await homeState(t, id)).status, 'offline');
+    expect((await homeState(control, id)).status).toBe('offline');
   });
 
-  test('a driver: the destination and message badges follow the server', async (t) => {
-    const { id, record } = await seedDriver(t);
-    const home = await openHome(t, record, BAKU);
-    await home.destinationButton.waitFor();
-    await home.messagesButton.waitFor();
-    assert.equal(await home.destinationBadge.count(), 0);
-    assert.equal(await home.unreadBadge.count(), 0);
+  test('a driver: the destination and message badges follow the server', async ({ page, control, shot }) => {
+    const { id, record } = await seedDriver(control);
+    const home = await openHome(page, record, BAKU);
+    await expect(home.destinationButton).toBeVisible();
+    await expect(home.messagesButton).toBeVisible();
+    await expect(home.destinationBadge).toHaveCount(0);
+    await expect(home.unreadBadge).toHaveCount(0);
 
-    await t.control.raw('accountcheck/unread', { accountId: id, count: 3 });
-    await t.control.raw('home/destination', { accountId: id });
-    await home.unreadBadge.waitFor();
-    assert.equal((await home.unreadBadge.innerText()).trim(), '3');
-    await home.destinationBadge.waitFor();
-    assert.equal((await home.destinationBadge.innerText()).trim(), '1');
-    await t.screenshot('driver badges');
+    await control.raw('accountcheck/unread', { accountId: id, count: 3 });
+    await control.raw('home/destination', { accountId: id });
+    await expect(home.unreadBadge).toHaveText('3');
+    await expect(home.destinationBadge).toHaveText('1');
+    await shot('driver badges');
 
-    await t.control.raw('accountcheck/unread', { accountId: id, count: 0 });
-    await waitForTestIdGone(t.page, 'home.unreadBadge');
-    await home.unreadBadge.waitFor({ state: 'detached' });
+    await control.raw('accountcheck/unread', { accountId: id, count: 0 });
+    await expect(page.getByTestId('home.unreadBadge').first()).toBeHidden();
+    await expect(home.unreadBadge).toBeAttached({ attached: false });
 
     await home.messagesButton.click();
-    await new ScreenPage(t.page, 'Messages').waitShown();
+    await new ScreenPage(page, 'Messages').waitShown();
   });
 
-  test(
-    'location refused: the panel covers the map; allowed again, the map goes to the position',
-    { grantGeolocation: false },
-    async (t) => {
-      const { record } = await t.control.seed({ account: { type: 'user' } });
-      const home = await openHome(t, record);
-      await home.locationPanel.waitFor();
+  test.describe(() => {
+    test.use({ permissions: [] });
+
+    test('location refused: the panel covers the map; allowed again, the map goes to the position', async ({
+      page,
+      context,
+      control,
+      shot,
+    }) => {
+      const { record } = await control.seed({ account: { type: 'user' } });
+      const home = await openHome(page, record);
+      await expect(home.locationPanel).toBeVisible();
       const panel = await home.locationPanel.boundingBox();
       const screen = await home.root.boundingBox();
-      assert.deepEqual(panel, screen, 'the panel covers the whole map');
-      assert.match(await home.locationPanel.innerText(), new RegExp(az.lLocationServicesUnavailable));
-      await home.el('locationPanel.order').waitFor();
-      await t.screenshot('location refused');
+      expect(panel, 'the panel covers the whole map').toEqual(screen);
+      expect(await home.locationPanel.innerText()).toMatch(new RegExp(az.lLocationServicesUnavailable));
+      await expect(home.el('locationPanel.order')).toBeVisible();
+      await shot('location refused');
 
-      await t.context.setGeolocation({ ...FOUNTAIN_SQUARE, accuracy: 20 });
-      await t.context.grantPermissions(['geolocation']);
-      await setPageHidden(t.page, true);
-      await setPageHidden(t.page, false);
-      await waitForTestIdGone(t.page, 'locationPanel');
+      await context.setGeolocation({ ...FOUNTAIN_SQUARE, accuracy: 20 });
+      await context.grantPermissions(['geolocation']);
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await expect(page.getByTestId('locationPanel').first()).toBeHidden();
       await home.waitCentredOn(FOUNTAIN_SQUARE);
       // The first position after none sets the map without the own marker; the location button places it.
       await home.locateButton.click();
       await home.waitOwnMarkerAt(FOUNTAIN_SQUARE);
-      await t.screenshot('location allowed again');
-    },
-  );
+      await shot('location allowed again');
+    });
+  });
 });
 
 /** The character MaterialIcons draws for an icon name. */

@@ -1,168 +1,187 @@
-import assert from 'node:assert/strict';
-
 import { az } from '../server/lang/az';
-import {
-  byTestId,
-  eventually,
-  field,
-  ScreenPage,
-  storageSeed,
-  test,
-  waitForRequests,
-  waitForTestId,
-  type TestContext,
-} from './lib';
+import type { Control } from '../server/controlClient';
+import { expect, field, ScreenPage, test, waitForRequests, type TestArgs } from './lib';
 import { LiveOrderPage } from './lib/pages/liveorder';
 
 const BAKU = { latitude: 40.4093, longitude: 49.8671 };
 
 /** A signed-in passenger with a running order the demo driver has taken; the app opened on it. */
-async function riding(t: TestContext, order: Record<string, unknown> = {}, manual = true) {
-  const seeded = await t.control.seed({ account: { type: 'user', firstname: 'Leyla' } });
+async function riding(
+  { page, control, signIn }: Pick<TestArgs, 'page' | 'control' | 'signIn'>,
+  order: Record<string, unknown> = {},
+  manual = true,
+) {
+  let placed = { ouid: '' };
+  const seeded = await signIn(
+    { type: 'user', firstname: 'Leyla' },
+    {
+      coords: { ...BAKU, accuracy: 20 },
+      beforeOpen: async ({ account }) => {
+        placed = await control.raw('liveorder/place', { accountId: account.id, manual, order });
+      },
+    },
+  );
   const accountId = seeded.account.id;
-  const placed = await t.control.raw<{ ouid: string }>('liveorder/place', { accountId, manual, order });
-  await storageSeed(t.page, { userdata: seeded.record, coords: { ...BAKU, accuracy: 20 } });
-  await t.page.goto(t.url);
-  const live = await new LiveOrderPage(t.page).waitShown();
+  const live = await new LiveOrderPage(page).waitShown();
   const advance = (status: string, description?: string) =>
-    t.control.raw('orders/advance', { ouid: placed.ouid, status, description });
+    control.raw('orders/advance', { ouid: placed.ouid, status, description });
   return { accountId, ouid: placed.ouid, live, advance };
 }
 
-async function statusPollsAfter(t: TestContext, count: number) {
-  return waitForRequests(t.control, '/orderstatus', count);
+async function statusPollsAfter(control: Control, count: number) {
+  return waitForRequests(control, '/orderstatus', count);
 }
 
 test.describe('live order', () => {
-  test('the account check opens the order; the driver arrives, drives, finishes and is rated', async (t) => {
-    const { ouid, live, advance } = await riding(t);
-    assert.equal(await live.panelText('name'), 'Rəşad');
-    assert.equal(await live.panelText('carNumber'), '90-KA-417');
-    assert.equal(await live.panelText('nextPoint'), '28 May küçəsi 15');
-    assert.equal(await live.panelText('price'), '6.40 AZN');
-    const [first] = await statusPollsAfter(t, 1);
-    assert.equal(field(first, 'ouid'), ouid);
-    assert.equal(field(first, 'status'), '');
+  test('the account check opens the order; the driver arrives, drives, finishes and is rated', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { ouid, live, advance } = await riding({ page, control, signIn });
+    expect(await live.panelText('name')).toBe('Rəşad');
+    expect(await live.panelText('carNumber')).toBe('90-KA-417');
+    expect(await live.panelText('nextPoint')).toBe('28 May küçəsi 15');
+    expect(await live.panelText('price')).toBe('6.40 AZN');
+    const [first] = await statusPollsAfter(control, 1);
+    expect(field(first, 'ouid')).toBe(ouid);
+    expect(field(first, 'status')).toBe('');
 
     // The route from the car to the pick-up, with its time.
-    const [route] = await waitForRequests(t.control, '/directions');
-    assert.equal(field(route, 'destination'), '40.3795, 49.8489');
-    await eventually(async () => (await live.routePointCount()) > 1, 'the route line');
-    await eventually(async () => /\d/.test(await live.durationText()), 'the time to the pick-up');
-    assert.ok(await live.carAt(), 'the car on the map');
-    await t.screenshot('live order with the driver on the way');
+    const [route] = await waitForRequests(control, '/directions');
+    expect(field(route, 'destination')).toBe('40.3795, 49.8489');
+    await expect.poll(() => live.routePointCount(), { message: 'the route line' }).toBeGreaterThan(1);
+    await expect.poll(() => live.durationText(), { message: 'the time to the pick-up' }).toMatch(/\d/);
+    expect(await live.carAt(), 'the car on the map').toBeTruthy();
+    await shot('live order with the driver on the way');
 
     await advance('waiting_user');
-    await eventually(
-      async () => (await live.box.count()) > 0 && (await live.boxText()) === az.lDriverIsArrived,
-      'the arrival box',
-    );
-    await t.screenshot('the driver is waiting');
+    await expect(live.box, 'the arrival box').toBeVisible();
+    await expect.poll(() => live.boxText(), { message: 'the arrival box' }).toBe(az.lDriverIsArrived);
+    await shot('the driver is waiting');
     await live.closeBox();
 
     await advance('started_tour');
-    await eventually(
-      async () => (await live.panelText('nextPoint')) === 'Gənclik Mall, Fətəli Xan Xoyski 14',
-      'the destination next',
-    );
-    assert.equal(await live.el('driverPanel.cancel').count(), 0);
+    await expect
+      .poll(() => live.panelText('nextPoint'), { message: 'the destination next' })
+      .toBe('Gənclik Mall, Fətəli Xan Xoyski 14');
+    await expect(live.el('driverPanel.cancel')).toHaveCount(0);
 
     await advance('finished');
-    await live.rateBox.waitFor();
-    await t.screenshot('the rating of the driver');
-    await byTestId(t.page, 'rateDriver.star.5').first().click();
-    await byTestId(t.page, 'rateDriver.rate').first().click();
-    const [rating] = await waitForRequests(t.control, '/orderrate');
-    assert.equal(field(rating, 'ouid'), ouid);
-    assert.equal(field(rating, 'rate'), '5');
-    await new ScreenPage(t.page, 'Home').waitShown();
+    await expect(live.rateBox).toBeVisible();
+    await shot('the rating of the driver');
+    await page.getByTestId('rateDriver.star.5').first().click();
+    await page.getByTestId('rateDriver.rate').first().click();
+    const [rating] = await waitForRequests(control, '/orderrate');
+    expect(field(rating, 'ouid')).toBe(ouid);
+    expect(field(rating, 'rate')).toBe('5');
+    await new ScreenPage(page, 'Home').waitShown();
   });
 
-  test('cancelling in two steps sends the reason and lands on Home', async (t) => {
-    const { live, accountId } = await riding(t);
+  test('cancelling in two steps sends the reason and lands on Home', async ({ page, control, signIn }) => {
+    const { live, accountId } = await riding({ page, control, signIn });
     await live.cancelWithReason(1);
-    const steps = await waitForRequests(t.control, '/ordercancel', 2);
-    assert.deepEqual(
-      steps.map((r) => [field(r, 'choose_reason'), field(r, 'reason') ?? null]),
-      [
-        ['1', null],
-        ['2', '2'],
-      ],
-    );
-    await new ScreenPage(t.page, 'Home').waitShown();
-    const state = await t.control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
-    assert.equal(state.orders[0].status, 'canceled');
+    const steps = await waitForRequests(control, '/ordercancel', 2);
+    expect(steps.map((r) => [field(r, 'choose_reason'), field(r, 'reason') ?? null])).toEqual([
+      ['1', null],
+      ['2', '2'],
+    ]);
+    await new ScreenPage(page, 'Home').waitShown();
+    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    expect(state.orders[0].status).toBe('canceled');
   });
 
-  test('an order cancelled by the service shows why; Close goes Home', async (t) => {
-    const { live, advance } = await riding(t);
+  test('an order cancelled by the service shows why; Close goes Home', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { live, advance } = await riding({ page, control, signIn });
     await advance('canceled', 'Sürücü sifarişi ləğv etdi');
-    await eventually(
-      async () => (await live.box.count()) > 0 && (await live.boxText()) === 'Sürücü sifarişi ləğv etdi',
-      'the red box',
-    );
-    await t.screenshot('the order was cancelled');
+    await expect(live.box, 'the red box').toBeVisible();
+    await expect.poll(() => live.boxText(), { message: 'the red box' }).toBe('Sürücü sifarişi ləğv etdi');
+    await shot('the order was cancelled');
     await live.closeBox();
-    await new ScreenPage(t.page, 'Home').waitShown();
+    await new ScreenPage(page, 'Home').waitShown();
   });
 
-  test('the payment changes to cash with the balance', async (t) => {
-    const { live, ouid } = await riding(t);
+  test('the payment changes to cash with the balance', async ({ page, control, shot, signIn }) => {
+    const { live, ouid } = await riding({ page, control, signIn });
     // The driver panel slides up after the screen shows; a tap while it moves can miss the button.
-    await eventually(async () => {
-      if ((await byTestId(t.page, 'paymentBox.row.0').count()) > 0) return true;
-      await live.el('payment.change').click();
-      await t.page.waitForTimeout(500);
-      return (await byTestId(t.page, 'paymentBox.row.0').count()) > 0;
-    }, 'the payment box');
-    await byTestId(t.page, 'paymentBox.row.0').first().click();
-    await byTestId(t.page, 'paymentBox.ok').first().click();
-    const [change] = await waitForRequests(t.control, '/ordereditpayment');
-    assert.equal(field(change, 'ouid'), ouid);
-    assert.equal(field(change, 'payment_type'), 'cash');
-    assert.equal(field(change, 'payment_card_id'), 'false');
-    assert.equal(field(change, 'balance_included'), '1');
-    await waitForTestId(t.page, 'payment.line.balance');
-    await t.screenshot('cash with the balance');
+    await expect(async () => {
+      if ((await page.getByTestId('paymentBox.row.0').count()) === 0) {
+        await live.el('payment.change').click();
+        await page.waitForTimeout(500);
+      }
+      expect(await page.getByTestId('paymentBox.row.0').count(), 'the payment box').toBeGreaterThan(0);
+    }).toPass({ intervals: [50], timeout: 20_000 });
+    await page.getByTestId('paymentBox.row.0').first().click();
+    await page.getByTestId('paymentBox.ok').first().click();
+    const [change] = await waitForRequests(control, '/ordereditpayment');
+    expect(field(change, 'ouid')).toBe(ouid);
+    expect(field(change, 'payment_type')).toBe('cash');
+    expect(field(change, 'payment_card_id')).toBe('false');
+    expect(field(change, 'balance_included')).toBe('1');
+    await expect(page.getByTestId('payment.line.balance').first()).toBeVisible();
+    await shot('cash with the balance');
   });
 
-  test('the car glides towards the pick-up as the driver reports', async (t) => {
-    const { live } = await riding(t, {}, false);
-    await eventually(async () => (await live.carAt()) !== null, 'the car');
+  test('the car glides towards the pick-up as the driver reports', async ({ page, control, signIn }) => {
+    const { live } = await riding({ page, control, signIn }, {}, false);
+    await expect.poll(() => live.carAt(), { message: 'the car' }).not.toBeNull();
     const start = (await live.carAt())!;
-    await eventually(async () => {
+    const moved = async () => {
       const now = await live.carAt();
       return !!now && (now.latitude !== start.latitude || now.longitude !== start.longitude);
-    }, 'the car moved');
-    await t.control.raw('orders/scenario', { auto: false });
+    };
+    await expect.poll(moved, { message: 'the car moved' }).toBe(true);
+    await control.raw('orders/scenario', { auto: false });
   });
 
-  test('editing the stops: a new destination is quoted, applied and shown by the next poll', async (t) => {
-    const { live, advance, ouid } = await riding(t);
+  test('editing the stops: a new destination is quoted, applied and shown by the next poll', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { live, advance, ouid } = await riding({ page, control, signIn });
     await advance('started_tour');
-    await eventually(
-      async () => (await live.panelText('nextPoint')) === 'Gənclik Mall, Fətəli Xan Xoyski 14',
-      'the destination next',
-    );
+    await expect
+      .poll(() => live.panelText('nextPoint'), { message: 'the destination next' })
+      .toBe('Gənclik Mall, Fətəli Xan Xoyski 14');
     await live.el('driverPanel.edit').click();
-    const edit = new ScreenPage(t.page, 'OrderEdit');
+    const edit = new ScreenPage(page, 'OrderEdit');
     await edit.waitShown();
-    assert.equal(await byTestId(t.page, 'orderEdit.fixed.0').first().innerText(), '28 May küçəsi 15');
-    const destination = byTestId(t.page, 'orderEdit.input.1').first();
+    expect(await page.getByTestId('orderEdit.fixed.0').first().innerText()).toBe('28 May küçəsi 15');
+    const destination = page.getByTestId('orderEdit.input.1').first();
     await destination.fill('qala');
-    await eventually(async () => (await byTestId(t.page, 'orderEdit.row').count()) > 0, 'the search result');
-    await byTestId(t.page, 'orderEdit.row').first().click();
-    await t.screenshot('editing the destination');
-    await byTestId(t.page, 'orderEdit.save').first().click();
-    await byTestId(t.page, 'confirm.yes').first().click();
-    const [quote] = await waitForRequests(t.control, '/ordercalculate');
-    assert.equal(field(quote, 'ouid'), ouid);
-    assert.equal(JSON.parse(field(quote, 'destination_address') ?? '{}').name, 'Qız qalası');
-    const [applied] = await waitForRequests(t.control, '/orderedit');
-    assert.match(field(applied, 'ruid') ?? '', /^q-/);
-    await eventually(async () => (await live.boxText()) === 'Sifariş dəyişdirildi', 'the green box');
+    await expect(page.getByTestId('orderEdit.row').first(), 'the search result').toBeVisible();
+    await page.getByTestId('orderEdit.row').first().click();
+    await shot('editing the destination');
+    await page.getByTestId('orderEdit.save').first().click();
+    // Yes tapped again while the quote is under way edits the order once.
+    await control.hold('/ordercalculate');
+    await page.getByTestId('confirm.yes').first().click();
+    await page.getByTestId('confirm.yes').first().click();
+    await expect
+      .poll(() => control.held('/ordercalculate'), { message: 'the quote under way' })
+      .toBeGreaterThan(0);
+    await page.getByTestId('confirm.yes').first().click();
+    await control.release('/ordercalculate');
+    const [quote] = await waitForRequests(control, '/ordercalculate');
+    expect(field(quote, 'ouid')).toBe(ouid);
+    expect(JSON.parse(field(quote, 'destination_address') ?? '{}').name).toBe('Qız qalası');
+    const [applied] = await waitForRequests(control, '/orderedit');
+    expect(field(applied, 'ruid') ?? '').toMatch(/^q-/);
+    await expect.poll(() => live.boxText(), { message: 'the green box' }).toBe('Sifariş dəyişdirildi');
+    expect((await control.requests('/ordercalculate')).length).toBe(1);
+    expect((await control.requests('/orderedit')).length).toBe(1);
     await live.closeBox();
     await live.waitShown();
-    await eventually(async () => (await live.panelText('nextPoint')) === 'Qız qalası', 'the new destination');
+    await expect
+      .poll(() => live.panelText('nextPoint'), { message: 'the new destination' })
+      .toBe('Qız qalası');
   });
 });

@@ -1,10 +1,6 @@
-import assert from 'node:assert/strict';
-
-import { createControl } from '../server/controlClient';
+import { createControl, type Control } from '../server/controlClient';
 import { startServer } from '../server/http';
 import {
-  byTestId,
-  eventually,
   field,
   post,
   readStorage,
@@ -14,7 +10,7 @@ import {
   storageSeed,
   test,
   waitForRequests,
-  type TestContext,
+  expect,
 } from './lib';
 
 // What the app sends with no session and "az" as its language.
@@ -35,137 +31,143 @@ function storedPack(version: number) {
 
 /** What the service answers for a pack, read before the app starts (the log is cleared after). */
 async function servicePack(
-  t: TestContext,
+  { control, url }: { control: Control; url: string },
   code: string,
 ): Promise<{ lang: string; lang_data: Record<string, string> }> {
-  const answer = await post(t.url, '/lang/data', { target_lang: code });
-  await t.control.clearRequests();
-  assert.equal(answer.status, 'success');
+  const answer = await post(url, '/lang/data', { target_lang: code });
+  await control.clearRequests();
+  expect(answer.status).toBe('success');
   return answer.data;
 }
 
-async function startupPaths(t: TestContext): Promise<string[]> {
-  return (await t.control.requests())
-    .map((r) => r.path)
-    .filter((p) => p === '/lang/data' || p === '/settings');
+async function startupPaths(control: Control): Promise<string[]> {
+  return (await control.requests()).map((r) => r.path).filter((p) => p === '/lang/data' || p === '/settings');
 }
 
 test.describe('start-up', () => {
-  test('a first start asks for the "az" pack, then the settings, and shows Login in the "az" texts', async (t) => {
-    const az = await servicePack(t, 'az');
-    const settings = (await post(t.url, '/settings')).data;
-    await t.control.clearRequests();
-    assert.notEqual(az.lang_data.lLogin, 'Login', 'the "az" pack must differ from the English table');
+  test('a first start asks for the "az" pack, then the settings, and shows Login in the "az" texts', async ({
+    page,
+    control,
+    url,
+    shot,
+  }) => {
+    const az = await servicePack({ control, url }, 'az');
+    const settings = (await post(url, '/settings')).data;
+    await control.clearRequests();
+    expect(az.lang_data.lLogin, 'the "az" pack must differ from the English table').not.toBe('Login');
 
-    await t.page.goto(t.url);
-    const login = await new ScreenPage(t.page, 'Login').waitShown();
-    assert.ok((await login.text()).includes(az.lang_data.lLogin), await login.text());
-    await waitForRequests(t.control, '/settings');
+    await page.goto('/');
+    const login = await new ScreenPage(page, 'Login').waitShown();
+    expect(await login.text(), await login.text()).toContain(az.lang_data.lLogin);
+    await waitForRequests(control, '/settings');
 
-    const log = (await t.control.requests()).filter((r) => r.path === '/lang/data' || r.path === '/settings');
-    assert.deepEqual(
-      log.slice(0, 2).map((r) => [r.path, r.body]),
-      [
-        ['/lang/data', `target_lang=az&${SIGNED_OUT_ENVELOPE}`],
-        ['/settings', SIGNED_OUT_ENVELOPE],
-      ],
-    );
-    assert.deepEqual(await readStorage(t.page, 'language'), az);
-    await eventually(async () => (await readStorage(t.page, 'settings')) !== null, 'settings stored');
-    assert.deepEqual(await readStorage(t.page, 'settings'), settings);
-    assert.equal(await readStorage(t.page, 'userdata'), null);
-    await t.screenshot('login');
+    const log = (await control.requests()).filter((r) => r.path === '/lang/data' || r.path === '/settings');
+    expect(log.slice(0, 2).map((r) => [r.path, r.body])).toEqual([
+      ['/lang/data', `target_lang=az&${SIGNED_OUT_ENVELOPE}`],
+      ['/settings', SIGNED_OUT_ENVELOPE],
+    ]);
+    expect(await readStorage(page, 'language')).toEqual(az);
+    await expect.poll(() => readStorage(page, 'settings'), { message: 'settings stored' }).toEqual(settings);
+    expect(await readStorage(page, 'userdata')).toBe(null);
+    await shot('login');
   });
 
-  test('a start with a stored session shows Home in the shell, and every request carries the session', async (t) => {
-    const { record, token, hash } = await t.control.seed({ session: true });
-    await t.control.setSettings({ lang_version: 3 });
-    await storageSeed(t.page, { userdata: record, language: storedPack(3) });
+  test('a start with a stored session shows Home in the shell, and every request carries the session', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    const { record, token, hash } = await control.seed({ session: true });
+    await control.setSettings({ lang_version: 3 });
+    await storageSeed(page, { userdata: record, language: storedPack(3) });
 
-    await t.page.goto(t.url);
-    await new SplashPage(t.page).waitShown();
-    await t.screenshot('splash');
-    const shell = await new ShellPage(t.page).waitShown();
-    await shell.screen('Home').waitFor();
-    await waitForRequests(t.control, '/settings');
-    await t.screenshot('home');
+    await page.goto('/');
+    await new SplashPage(page).waitShown();
+    await shot('splash');
+    const shell = await new ShellPage(page).waitShown();
+    await expect(shell.screen('Home')).toBeVisible();
+    await waitForRequests(control, '/settings');
+    await shot('home');
 
-    const log = await t.control.requests();
+    const log = await control.requests();
     for (const request of log) {
-      assert.equal(field(request, 'token'), token, `token of ${request.path}`);
-      assert.equal(field(request, 'hash'), hash, `hash of ${request.path}`);
+      expect(field(request, 'token'), `token of ${request.path}`).toBe(token);
+      expect(field(request, 'hash'), `hash of ${request.path}`).toBe(hash);
     }
     // The stored pack is as new as the service's texts: nothing to fetch.
-    assert.deepEqual(await startupPaths(t), ['/settings']);
+    expect(await startupPaths(control)).toEqual(['/settings']);
   });
 
-  test('settings with a newer lang_version fetch the pack again and store it', async (t) => {
-    await t.control.setLang({ lang: 'az', version: 5 });
-    await t.control.setSettings({ lang_version: 5 });
-    const az = await servicePack(t, 'az');
-    await storageSeed(t.page, { language: storedPack(3) });
+  test('settings with a newer lang_version fetch the pack again and store it', async ({
+    page,
+    control,
+    url,
+  }) => {
+    await control.setLang({ lang: 'az', version: 5 });
+    await control.setSettings({ lang_version: 5 });
+    const az = await servicePack({ control, url }, 'az');
+    await storageSeed(page, { language: storedPack(3) });
 
-    await t.page.goto(t.url);
-    const [request] = await waitForRequests(t.control, '/lang/data');
-    assert.equal(request.body, `target_lang=az&${SIGNED_OUT_ENVELOPE}`);
-    const stored = await eventually(async () => {
-      const pack = (await readStorage(t.page, 'language')) as { lang_version?: number } | null;
-      return pack?.lang_version === 5 ? pack : undefined;
-    }, 'the newer pack stored');
-    assert.deepEqual(stored, az);
-    assert.deepEqual(await startupPaths(t), ['/settings', '/lang/data']);
+    await page.goto('/');
+    const [request] = await waitForRequests(control, '/lang/data');
+    expect(request.body).toBe(`target_lang=az&${SIGNED_OUT_ENVELOPE}`);
+    await expect.poll(() => readStorage(page, 'language'), { message: 'the newer pack stored' }).toEqual(az);
+    expect(await startupPaths(control)).toEqual(['/settings', '/lang/data']);
   });
 
-  test('a failed "/settings" applies the stored settings: later requests go to the stored api_url', async (t) => {
+  test('a failed "/settings" applies the stored settings: later requests go to the stored api_url', async ({
+    page,
+    control,
+  }) => {
     const other = await startServer({ port: 0, quiet: true });
     try {
-      await t.control.fault({ path: '/settings', kind: 'http500' });
-      await storageSeed(t.page, { language: storedPack(3), settings: { api_url: other.url } });
+      await control.fault({ path: '/settings', kind: 'http500' });
+      await storageSeed(page, { language: storedPack(3), settings: { api_url: other.url } });
 
-      await t.page.goto(t.url);
-      await new ScreenPage(t.page, 'Login').waitShown();
-      await waitForRequests(t.control, '/settings');
+      await page.goto('/');
+      await new ScreenPage(page, 'Login').waitShown();
+      await waitForRequests(control, '/settings');
       // Opening the language list is the first request of the sign-in screens.
-      await byTestId(t.page, 'login.language').click();
+      await page.getByTestId('login.language').click();
       const moved = await waitForRequests(createControl(other.url), '/lang/list');
-      assert.equal(field(moved[0], 'lang'), 'az');
-      assert.deepEqual(await startupPaths(t), ['/settings']);
-      assert.equal((await t.control.requests('/lang/list')).length, 0);
+      expect(field(moved[0], 'lang')).toBe('az');
+      expect(await startupPaths(control)).toEqual(['/settings']);
+      expect((await control.requests('/lang/list')).length).toBe(0);
     } finally {
       await other.close();
     }
   });
 
-  test('corrupt stored values count as nothing stored', async (t) => {
-    const az = await servicePack(t, 'az');
-    await storageSeed(t.page, {
+  test('corrupt stored values count as nothing stored', async ({ page, control, url }) => {
+    const az = await servicePack({ control, url }, 'az');
+    await storageSeed(page, {
       userdata: '{"data":',
       language: JSON.stringify({ lang: 7, lang_data: {} }),
       settings: 'not json',
       coords: JSON.stringify([40, 49]),
     });
 
-    await t.page.goto(t.url);
-    const login = await new ScreenPage(t.page, 'Login').waitShown();
-    assert.ok((await login.text()).includes(az.lang_data.lLogin));
-    const [request] = await waitForRequests(t.control, '/lang/data');
-    assert.equal(request.body, `target_lang=az&${SIGNED_OUT_ENVELOPE}`);
-    assert.deepEqual(await readStorage(t.page, 'language'), az);
+    await page.goto('/');
+    const login = await new ScreenPage(page, 'Login').waitShown();
+    expect(await login.text()).toContain(az.lang_data.lLogin);
+    const [request] = await waitForRequests(control, '/lang/data');
+    expect(request.body).toBe(`target_lang=az&${SIGNED_OUT_ENVELOPE}`);
+    expect(await readStorage(page, 'language')).toEqual(az);
   });
 
-  test('taps on the splash while start-up runs start no second run', async (t) => {
+  test('taps on the splash while start-up runs start no second run', async ({ page, control }) => {
     // Long enough for the three taps to land while it runs, however slow the machine.
-    await t.control.fault({ path: '/lang/data', kind: 'slow', ms: 8000 });
+    await control.fault({ path: '/lang/data', kind: 'slow', ms: 8000 });
 
-    await t.page.goto(t.url);
-    const splash = new SplashPage(t.page);
+    await page.goto('/');
+    const splash = new SplashPage(page);
     await splash.waitShown();
-    await waitForRequests(t.control, '/lang/data');
+    await waitForRequests(control, '/lang/data');
     for (let i = 0; i < 3; i++) await splash.tap();
 
-    await new ScreenPage(t.page, 'Login').waitShown();
-    await waitForRequests(t.control, '/settings');
-    assert.deepEqual(await startupPaths(t), ['/lang/data', '/settings']);
+    await new ScreenPage(page, 'Login').waitShown();
+    await waitForRequests(control, '/settings');
+    expect(await startupPaths(control)).toEqual(['/lang/data', '/settings']);
   });
 });
 
@@ -173,39 +175,39 @@ const FAULTS = ['http500', 'notjson', 'null', 'drop', 'stall'] as const;
 
 test.describe('start-up faults', () => {
   for (const kind of FAULTS) {
-    test(`"/lang/data" answering ${kind} keeps the English texts`, async (t) => {
-      const az = await servicePack(t, 'az');
-      await t.control.fault({ path: '/lang/data', kind });
-      if (kind === 'stall') await t.page.clock.install();
+    test(`"/lang/data" answering ${kind} keeps the English texts`, async ({ page, control, url }) => {
+      const az = await servicePack({ control, url }, 'az');
+      await control.fault({ path: '/lang/data', kind });
+      if (kind === 'stall') await page.clock.install();
 
-      await t.page.goto(t.url);
-      await waitForRequests(t.control, '/lang/data');
-      if (kind === 'stall') await t.page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
+      await page.goto('/');
+      await waitForRequests(control, '/lang/data');
+      if (kind === 'stall') await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
 
-      const login = await new ScreenPage(t.page, 'Login').waitShown();
-      assert.ok((await login.text()).includes('Login'), await login.text());
-      assert.ok(!(await login.text()).includes(az.lang_data.lLogin));
+      const login = await new ScreenPage(page, 'Login').waitShown();
+      expect(await login.text(), await login.text()).toContain('Login');
+      expect(await login.text()).not.toContain(az.lang_data.lLogin);
       // The requests still carry the default code while the English table is in use.
-      const [settings] = await waitForRequests(t.control, '/settings');
-      assert.equal(settings.body, SIGNED_OUT_ENVELOPE);
-      assert.equal(await readStorage(t.page, 'language'), null);
+      const [settings] = await waitForRequests(control, '/settings');
+      expect(settings.body).toBe(SIGNED_OUT_ENVELOPE);
+      expect(await readStorage(page, 'language')).toBe(null);
     });
 
-    test(`"/settings" answering ${kind} keeps the stored settings and goes on`, async (t) => {
-      await t.control.fault({ path: '/settings', kind });
+    test(`"/settings" answering ${kind} keeps the stored settings and goes on`, async ({ page, control }) => {
+      await control.fault({ path: '/settings', kind });
       // A newer version in the stored copy fetches nothing: only a fresh answer does that.
       const settings = { lang_version: 9, max_address_stops: 6, default_lang: 'az' };
-      await storageSeed(t.page, { language: storedPack(3), settings });
+      await storageSeed(page, { language: storedPack(3), settings });
 
-      await t.page.goto(t.url);
-      const login = await new ScreenPage(t.page, 'Login').waitShown();
-      assert.ok((await login.text()).includes(storedPack(3).lang_data.lLogin));
-      await waitForRequests(t.control, '/settings');
+      await page.goto('/');
+      const login = await new ScreenPage(page, 'Login').waitShown();
+      expect(await login.text()).toContain(storedPack(3).lang_data.lLogin);
+      await waitForRequests(control, '/settings');
       // A wrong fetch of the pack would follow the failed answer at once.
-      await t.page.waitForTimeout(500);
+      await page.waitForTimeout(500);
       // Chromium itself may resend a request whose connection was dropped; the app sends none of its own.
-      assert.deepEqual([...new Set(await startupPaths(t))], ['/settings']);
-      assert.deepEqual(await readStorage(t.page, 'settings'), settings);
+      expect([...new Set(await startupPaths(control))]).toEqual(['/settings']);
+      expect(await readStorage(page, 'settings')).toEqual(settings);
     });
   }
 });

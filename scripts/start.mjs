@@ -11,10 +11,8 @@ function run(command, args, options = {}) {
   return spawn(command, args, { cwd: root, env, stdio: 'inherit', ...options });
 }
 
-console.log('Building the web app into dist/ …');
-const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  env: { ...env, CI: '1' },
-});
+// The one web build, which takes the build settings of the environment (see the README).
+const build = run(process.execPath, ['scripts/build.mjs', 'web', '--output-dir', 'dist']);
 build.on('close', (code) => {
   if (code !== 0) {
     console.error('The web build failed.');

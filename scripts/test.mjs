@@ -7,9 +7,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import e2eReport from './e2eReport.cjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const jestJson = join(scratch, 'jest.json');
+const e2eJson = join(scratch, 'e2e.json');
 // Where the builds go; settings so that a run beside other work need not touch dist/.
 const webDist = process.env.WEB_DIST_DIR || 'dist';
 const androidDist = process.env.ANDROID_DIST_DIR || 'dist-android';
@@ -102,25 +105,35 @@ async function jest() {
 }
 
 async function browserTests() {
-  const result = await run('npx', ['tsx', 'e2e/run.ts'], { DIST_DIR: webDist });
-  // The runner's own summary line; results.json may be shared with another run in the same tree.
-  const line = [...result.output.matchAll(/^e2e: (\d+) passed, (\d+) failed$/gm)].pop();
-  const counts = line ? { passed: Number(line[1]), failed: Number(line[2]) } : { passed: 0, failed: 1 };
+  const result = await run('npx', ['playwright', 'test'], {
+    DIST_DIR: webDist,
+    PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson,
+  });
+  const summary = readJson(e2eJson);
+  // A test that passed on its retry counts as passed, and is named below the step's line.
+  const counts = summary ? e2eReport.e2eCounts(summary) : { passed: 0, failed: 1, flaky: [] };
   if (result.code !== 0 && counts.failed === 0) counts.failed = 1;
   totals.passed += counts.passed;
   totals.failed += counts.failed;
   report('browser tests', result, counts);
+  if (counts.flaky.length > 0) {
+    console.log(`    ${counts.flaky.length} flaky (passed on retry):`);
+    for (const name of counts.flaky) console.log(`      ${name}`);
+  }
 }
 
 async function main() {
   const started = Date.now();
   // Independent steps run side by side; the two exports write to different folders.
-  const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist]);
+  const web = step('web export', 'node', ['scripts/build.mjs', 'web', '--output-dir', webDist]);
   await Promise.all([
     step('lint', 'npm', ['run', '--silent', 'lint']),
     step('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     jest(),
-    step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDist]),
+    // Then two builds in a row with different settings, each carrying its own (after, to spare the machine).
+    step('android export', 'node', ['scripts/build.mjs', 'android', '--output-dir', androidDist]).then(() =>
+      step('build check', 'node', ['scripts/checkBuild.mjs']),
+    ),
     web.then((ok) => (ok ? browserTests() : undefined)),
   ]);
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -82,6 +82,18 @@ describe('protocol over HTTP', () => {
     expect(() => JSON.parse(second.body)).toThrow();
   });
 
+  test('a fault of a page reaches the wire, and a fault of a kind pages lack leaves it as it is', async () => {
+    state.faults.set('/en/api/help', [
+      { path: '/en/api/help', kind: 'http500', times: 1 },
+      { path: '/en/api/help', kind: 'notjson', times: 1 },
+    ]);
+    const failed = await app.inject({ method: 'GET', url: '/en/api/help?token=t&hash=h' });
+    expect([failed.statusCode, failed.headers['content-type']]).toEqual([500, 'text/html; charset=utf-8']);
+    const page = await app.inject({ method: 'GET', url: '/en/api/help' });
+    expect([page.statusCode, page.body]).toEqual([200, expect.stringContaining('<h1>Help</h1>')]);
+    expect(state.requests.map((r) => r.path)).toEqual(['/en/api/help', '/en/api/help']);
+  });
+
   test('a multipart upload reaches the path with the query fields and the file', async () => {
     const seeded = (
       await app.inject({

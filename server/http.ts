@@ -9,7 +9,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { UploadedFile } from './context';
 import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './control';
-import { parseForm, respond, respondPage, type Outcome } from './protocol';
+import { pageFault, parseForm, respond, respondPage, type Outcome } from './protocol';
 import { createState, type ServerState } from './state';
 
 export interface ServerOptions {
@@ -139,6 +139,11 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
 
   app.get('/*', async (request, reply) => {
     const { path, query } = pathOf(request);
+    const fault = pageFault(state, path, query);
+    if (fault) {
+      await send(request, reply, fault);
+      return;
+    }
     const page = await respondPage(state, path, query);
     if (page) {
       await reply

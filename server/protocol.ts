@@ -181,3 +181,17 @@ export async function respondPage(
   logRequest(state, { path, body: '', fields: query });
   return found.entry(buildCtx(state, path, found.param, query));
 }
+
+/**
+ * The fault of a GET page, for the kinds a page can have (a cut connection, no answer, an HTTP error page),
+ * or null when the path has no page or no such fault; other kinds are taken and ignored.
+ */
+export function pageFault(state: ServerState, path: string, query: [string, string][]): Outcome | null {
+  if (!lookup(pages, path)) return null;
+  const fault = takeFault(state, path);
+  if (fault?.kind !== 'drop' && fault?.kind !== 'stall' && fault?.kind !== 'http500') return null;
+  logRequest(state, { path, body: '', fields: query });
+  if (fault.kind === 'http500')
+    return reply(500, '<!DOCTYPE html><html><body><h1>500</h1></body></html>', 'text/html; charset=utf-8');
+  return { kind: fault.kind };
+}

@@ -72,7 +72,7 @@ describe('a server-built page', () => {
     pageOf([{ label: 0, type: 'button', text: 'Go', ...action }]);
     await show({ screenTitle: 'Page', url: '/custom' });
     await press('page.section.0.button');
-    expect(openUrl.mock.calls).toEqual(outcome === 'link' ? [['https://example.com/t']] : []);
+    expect(openUrl.mock.calls).toEqual(outcome === 'link' ? [['https://example.com/t', 'page']] : []);
     expect(screen.queryByTestId('paramEdit') !== null).toBe(outcome === 'form');
     expect(screen.queryByTestId('confirm.text')?.props.children ?? null).toBe(
       outcome === 'info' ? 'Why' : null,
@@ -86,6 +86,27 @@ describe('a server-built page', () => {
       screenTitle: 'Invite a friend',
       url: '/gainmoney/invite',
     });
+  });
+
+  test('"forwardscreen" without a title or a path of the server opens nothing', async () => {
+    const details = [
+      {},
+      { url: '/x' },
+      { screenTitle: 'X' },
+      { screenTitle: '', url: '/x' },
+      { screenTitle: 'X', url: 'https://example.com/x' },
+    ];
+    pageOf(
+      details.map((actionDetails) => ({
+        type: 'button',
+        text: 'Go',
+        action: 'forwardscreen',
+        actionDetails,
+      })),
+    );
+    const navigation = await show({ screenTitle: 'Page', url: '/custom' });
+    for (let i = 0; i < details.length; i++) await press(`page.section.${i}.button`);
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   test('a block is tappable only with an action; list rows prefer the link, then the form', async () => {
@@ -112,7 +133,7 @@ describe('a server-built page', () => {
     expect(screen.getByTestId('confirm.text')).toHaveTextContent('Shown');
     await press('confirm.close');
     await press('page.section.1.item.0');
-    expect(openUrl).toHaveBeenCalledWith('https://example.com/l');
+    expect(openUrl).toHaveBeenCalledWith('https://example.com/l', 'page');
     expect(screen.queryByTestId('paramEdit')).toBeNull();
     await press('page.section.1.item.1');
     expect(screen.getByTestId('paramEdit')).toBeTruthy();

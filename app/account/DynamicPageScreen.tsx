@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fieldText } from '../core/records';
 import { isObject } from '../core/types';
-import type { HomeScreenProps } from '../navigation/routes';
+import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
+import { serverRoute } from '../navigation/serverRoutes';
 import { handoff } from '../platform/handoff';
 import { useSectionPage, type PageAction, type PageListItem } from '../widgets/PageSections';
 import { ParamEditBox } from '../widgets/ParamEditBox';
@@ -32,17 +33,16 @@ export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'Dynami
   const pressedButton = (target: PageAction) => {
     switch (target.action) {
       case 'redirect':
-        void handoff.openUrl(fieldText(target.url));
+        void handoff.openUrl(fieldText(target.url), 'page');
         break;
       case 'actionbox':
         openEditBox(target.actionDetails);
         break;
       case 'forwardscreen': {
         const details = isObject(target.actionDetails) ? target.actionDetails : {};
-        navigation.push('DynamicPage', {
-          screenTitle: fieldText(details.screenTitle),
-          url: fieldText(details.url),
-        });
+        // A page without its title or path opens nothing; one that has both goes on top of this one.
+        const next = serverRoute('DynamicPage', { screenTitle: details.screenTitle, url: details.url });
+        if (next) navigation.push('DynamicPage', next.params as HomeStackParamList['DynamicPage']);
         break;
       }
       case 'description':

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../core/Api';
+import { Api, REQUEST_TIME_LIMIT_MS } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -36,6 +36,8 @@ export function HelpScreen({ navigation }: HomeScreenProps<'Help'>) {
             setIsLoading(false);
             setError(getL('lConnectionError'));
           }}
+          // Past the app's request limit a page that has not loaded counts as failed, not as still loading.
+          timeLimitMs={REQUEST_TIME_LIMIT_MS}
           testID="help.page"
         />
         {isLoading ? <ActivityIndicator style={styles.spinner} size="large" testID="help.loading" /> : null}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { openServerRoute } from '../navigation/serverRoutes';
 import { handoff } from '../platform/handoff';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -33,12 +34,13 @@ export function MessagesScreen({ navigation }: HomeScreenProps<'Messages'>) {
   const renderAction = (action: ServerMessage['action'], index: number) => {
     if (!isObject(action)) return null;
     let onPress: () => void;
-    if (action.type === 'forward_screen' && typeof action.screen === 'string') {
+    if (action.type === 'forward_screen') {
+      // A screen that cannot be opened keeps its button, which then does nothing.
       const screen = action.screen;
-      onPress = () => (navigation.navigate as (route: string) => void)(screen);
+      onPress = () => void openServerRoute(navigation, screen);
     } else if (action.type === 'open_link') {
       const url = action.url;
-      onPress = () => void handoff.openUrl(String(url ?? ''));
+      onPress = () => void handoff.openUrl(String(url ?? ''), 'message');
     } else return null;
     return (
       <Pressable

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '../core/Auth';
 import { fieldText } from '../core/records';
 import type { HomeScreenProps } from '../navigation/routes';
+import { openServerRoute } from '../navigation/serverRoutes';
 import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -34,7 +35,7 @@ export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
   );
 
   const showOrderDetails = (row: OrderSummary) => {
-    navigation.navigate('OrderDetails', { id: row.id, ouid: row.ouid });
+    openServerRoute(navigation, 'OrderDetails', { id: row.id, ouid: row.ouid });
   };
 
   const renderItem = (row: OrderSummary, index: number) => (

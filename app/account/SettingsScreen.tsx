@@ -64,7 +64,8 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
   const logout = () => {
     // Sent while the session is still in place, so that it carries the ending token and hash.
     void Api.fetch('/account/logout', {});
-    if (!Auth.flush()) return;
+    // The welcome screen follows even when the stored record could not be removed: the next start removes it.
+    Auth.flush();
     const root = CustomNavigation.rootNavigation;
     if (root) root.reset({ index: 0, routes: [{ name: 'Auth' }] });
   };

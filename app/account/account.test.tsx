@@ -24,6 +24,7 @@ jest.mock('../platform/imagePicker', () => ({
     appendPicture: jest.fn(async (form: FormData, field: string, uri: string, name: string, type: string) =>
       form.append(field, { uri, name, type } as never),
     ),
+    releasePicture: jest.fn(async () => undefined),
     alert: jest.fn(),
   },
 }));
@@ -264,9 +265,16 @@ describe('help page', () => {
     expect(screen.queryByTestId('help.error')).toBeNull();
   });
 
-  it('ends a failed load with the connection text and no spinner', () => {
+  it.each([
+    ['a failed load', () => act(() => screen.getByTestId('help.page').props.onError())],
+    ['a page not loaded within the request limit', () => act(() => jest.advanceTimersByTimeAsync(30000))],
+  ])('ends %s with the connection text and no spinner', async (_name, fail) => {
     show(HelpScreen, 'Help');
-    act(() => screen.getByTestId('help.page').props.onError());
+    await act(() => jest.advanceTimersByTimeAsync(29000));
+    expect(screen.getByTestId('help.loading')).toBeTruthy();
+    await fail();
+    // A load that comes after that changes nothing.
+    act(() => screen.getByTestId('help.page').props.onLoad());
     expect(screen.queryByTestId('help.loading')).toBeNull();
     expect(screen.getByTestId('help.error').props.children).toBe('Check internet connection');
   });

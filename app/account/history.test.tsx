@@ -87,6 +87,11 @@ describe('messages', () => {
         },
         { message: 'odd', date: 'today', action: { type: 'popup', ...button } },
         { message: 'missing', date: 'today' },
+        ...['Auth', 'OrderDriver', 'OrderDetails', 'UserProfile', 'constructor'].map((screenName) => ({
+          message: `to ${screenName}`,
+          date: 'today',
+          action: { type: 'forward_screen', screen: screenName, ...button },
+        })),
       ],
     });
     const navigation = show(MessagesScreen, 'Messages');
@@ -105,10 +110,11 @@ describe('messages', () => {
       height: 45,
     });
 
-    fireEvent.press(screen.getByTestId('messages.button.1'));
+    // Screens outside the signed-in stack, or needing a record the message does not give, keep a dead button.
+    for (const i of [1, 5, 6, 7, 8, 9]) fireEvent.press(screen.getByTestId(`messages.button.${i}`));
     expect(navigation.navigate.mock.calls).toEqual([['Orders']]);
     fireEvent.press(screen.getByTestId('messages.button.2'));
-    expect(handoff.openUrl).toHaveBeenCalledWith('https://example.com/a');
+    expect(handoff.openUrl).toHaveBeenCalledWith('https://example.com/a', 'message');
     expect(screen.queryByTestId('messages.error')).toBeNull();
   });
 
@@ -172,6 +178,7 @@ describe('order history', () => {
         row(2, { fullname: '' }),
         row(3, { fullname: 'A' }),
         row(4, { fullname: undefined }),
+        row(5, { id: undefined }),
       ],
     });
     const navigation = show(OrdersScreen, 'Orders', { other: 1 });
@@ -186,6 +193,8 @@ describe('order history', () => {
     for (const i of [1, 2, 3, 4]) expect(screen.queryByTestId(`orders.name.${i}`)).toBeNull();
 
     fireEvent.press(screen.getByTestId('orders.row.1'));
+    // A row without its id is drawn, and leads nowhere.
+    fireEvent.press(screen.getByTestId('orders.row.5'));
     expect(navigation.navigate.mock.calls).toEqual([['OrderDetails', { id: 101, ouid: 'o-1' }]]);
   });
 });

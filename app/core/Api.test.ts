@@ -176,12 +176,45 @@ describe('arrangeSettings', () => {
     expect(Api.orderAddressCount).toBe(count);
   });
 
-  it('takes api_url and default_lang only when they are texts', () => {
-    Api.arrangeSettings({ api_url: 7, default_lang: null });
-    expect([Api.url, Api.defaultLang]).toEqual(['http://service.test', 'az']);
-    Api.arrangeSettings({ api_url: 'http://other.test', default_lang: 'en' });
-    expect([Api.url, Api.defaultLang]).toEqual(['http://other.test', 'en']);
+  it('takes default_lang only when it is a text', () => {
+    Api.arrangeSettings({ default_lang: null });
+    expect(Api.defaultLang).toBe('az');
+    Api.arrangeSettings({ default_lang: 'en' });
+    expect(Api.defaultLang).toBe('en');
     Api.defaultLang = 'az';
+  });
+
+  it.each([
+    ['http://other.test', 'http://other.test'],
+    ['https://api.other.test:8443/', 'https://api.other.test:8443'],
+    ['https://other.test/api/v2//', 'https://other.test/api/v2'],
+    ['HTTPS://127.0.0.1', 'HTTPS://127.0.0.1'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+  ])('takes the absolute address %p as the base, as %p', (apiUrl, base) => {
+    Api.arrangeSettings({ api_url: apiUrl });
+    expect(Api.url).toBe(base);
+  });
+
+  it.each([
+    7,
+    null,
+    '',
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'httpx://other.test',
+    'ftp://other.test',
+    '/relative',
+    '//other.test',
+    'other.test',
+    'https://',
+    ' https://other.test',
+    'https://user:secret@other.test',
+    'https://other.test/?next=',
+    'https://other.test/#top',
+    'https://other test',
+  ])('keeps the base address for %p', (apiUrl) => {
+    Api.arrangeSettings({ api_url: apiUrl });
+    expect(Api.url).toBe('http://service.test');
   });
 });
 

@@ -73,6 +73,17 @@ export function isLanguagePack(value: unknown): value is LanguagePack {
   return isObject(value) && typeof value.lang === 'string' && value.lang !== '' && isObject(value.lang_data);
 }
 
+// Scheme, a host (with an optional port) and an optional path; no credentials, query or fragment, which would
+// break or redirect every request built on it.
+const BASE_ADDRESS =
+  /^https?:\/\/(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?(?:\/[^\s?#\\]*)?$/i;
+
+/** An absolute http or https address to put paths behind, without its trailing slashes; else false. */
+function baseAddress(value: unknown): string | false {
+  if (typeof value !== 'string' || !BASE_ADDRESS.test(value)) return false;
+  return value.replace(/\/+$/, '');
+}
+
 function isPosition(value: unknown): value is DevicePosition {
   return isObject(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number';
 }
@@ -105,6 +116,8 @@ export const Api = {
     if (typeof path !== 'string' || !path.startsWith('/')) return connectionError();
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     const timer = setTimeout(() => controller?.abort(), REQUEST_TIME_LIMIT_MS);
+    // Taken with the token and hash that the body carries.
+    const sentUnder = Auth.sessionStamp();
     try {
       const request = globalThis.fetch(Api.url + path, {
         method: 'POST',
@@ -118,6 +131,8 @@ export const Api = {
       const response = await Promise.race([request, limit]);
       if (response.status > 400) return connectionError();
       const answer: unknown = await Promise.race([response.json(), limit]);
+      // The session it was sent under has ended or another has begun: it must not write this one.
+      if (!Auth.isCurrent(sentUnder)) return connectionError();
       return isObject(answer) ? (answer as ApiResponse) : connectionError();
     } catch {
       return connectionError();
@@ -178,7 +193,8 @@ export const Api = {
         ? Number(settings.max_address_stops)
         : settings.max_address_stops;
     if (typeof stops === 'number' && Number.isFinite(stops) && stops > 1) Api.orderAddressCount = stops;
-    if (typeof settings.api_url === 'string') Api.url = settings.api_url;
+    const base = baseAddress(settings.api_url);
+    if (base) Api.url = base;
     if (typeof settings.default_lang === 'string') Api.defaultLang = settings.default_lang;
   },
 

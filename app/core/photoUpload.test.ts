@@ -90,4 +90,23 @@ describe('sending a picture', () => {
       expect(alert).toHaveBeenCalledWith('Check internet connection');
     },
   );
+
+  test.each([
+    ['a taken upload', 'face', null],
+    ['a refused upload', 'no-such', null],
+    ['a failed transfer', 'face', 'http500'],
+  ])('the picture is released once %s has its answer', async (_name, type, fault) => {
+    await signInAs(service, { type: 'driver' });
+    if (fault) await handleControl(service.state, 'fault', { path: '/driverimages/upload', kind: fault });
+    const sentBefore: number[] = [];
+    const release = jest
+      .spyOn(imagePicker, 'releasePicture')
+      .mockImplementation(async () => void sentBefore.push(service.requests('/driverimages/upload').length));
+
+    await photoUpload('/driverimages/upload', { type }, 'file:///document/images/pic.jpg');
+
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(release).toHaveBeenCalledWith('file:///document/images/pic.jpg');
+    expect(sentBefore).toEqual([1]);
+  });
 });

@@ -55,6 +55,8 @@ async function send(path: string, query: UploadQuery, uri: string): Promise<ApiR
  */
 export async function photoUpload(path: string, query: UploadQuery, uri: string): Promise<ApiResponse> {
   const answer = await send(path, query, uri);
+  // Sent or not, the picture has served: a new try picks a new one.
+  await imagePicker.releasePicture(uri);
   if (answer.status === 'error') imagePicker.alert(fieldText(answer.description));
   return answer;
 }

@@ -5,15 +5,28 @@ import type { GeoPoint } from './types';
 
 /** How much room a fitted region leaves around its points. */
 export const FIT_MARGIN = 1.5;
+/** No fitted span below this: one point, or two equal ones, would else zoom the map to its limit. */
+export const MIN_FIT_SPAN = 0.005;
 
-/** The route's points from the server's encoded polyline; null for anything that is not one. */
+const onEarth = ({ latitude, longitude }: GeoPoint) =>
+  Number.isFinite(latitude) &&
+  Number.isFinite(longitude) &&
+  Math.abs(latitude) <= 90 &&
+  Math.abs(longitude) <= 180;
+
+/**
+ * The route's points from the server's encoded polyline; null for anything that is not a line: not text,
+ * fewer than two points, or a point off the earth's coordinates. Callers keep the line they have.
+ */
 export function decodeRoute(encoded: unknown): GeoPoint[] | null {
   if (typeof encoded !== 'string') return null;
+  let points: GeoPoint[];
   try {
-    return polyline.decode(encoded).map(([latitude, longitude]) => ({ latitude, longitude }));
+    points = polyline.decode(encoded).map(([latitude, longitude]) => ({ latitude, longitude }));
   } catch {
     return null;
   }
+  return points.length >= 2 && points.every(onEarth) ? points : null;
 }
 
 /** The region that shows every point with a margin around them; none for no points. */
@@ -32,8 +45,8 @@ export function regionOf(points: readonly GeoPoint[]): MapRegion | null {
   return {
     latitude: (minLat + maxLat) / 2,
     longitude: (minLng + maxLng) / 2,
-    latitudeDelta: (maxLat - minLat) * FIT_MARGIN,
-    longitudeDelta: (maxLng - minLng) * FIT_MARGIN,
+    latitudeDelta: Math.max(MIN_FIT_SPAN, (maxLat - minLat) * FIT_MARGIN),
+    longitudeDelta: Math.max(MIN_FIT_SPAN, (maxLng - minLng) * FIT_MARGIN),
   };
 }
 

@@ -90,7 +90,7 @@ describe('the balance page', () => {
     pageOf([{ label: 'L', type: 'list', data: [{ icon: 'info', type_text: 'Row', ...item }] }]);
     await show();
     await press('page.section.0.item.0');
-    expect(openUrl.mock.calls).toEqual(outcome === 'link' ? [['https://example.com/x']] : []);
+    expect(openUrl.mock.calls).toEqual(outcome === 'link' ? [['https://example.com/x', 'page']] : []);
     expect(screen.queryByTestId('paramValue') !== null).toBe(outcome === 'box');
     expect(screen.queryByTestId('confirm.text')?.props.children ?? null).toBe(
       outcome === 'info' ? 'Read me' : null,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { handleControl } from '../../server/control';
+import { addressesOf } from '../../server/paths/addresses';
 import { createState, type Account } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { signInAs } from '../../test/signIn';
@@ -43,6 +44,12 @@ async function show() {
     <DestinationScreen navigation={navigation as never} route={{ key: 'D', name: 'Destination' } as never} />,
   );
   await pass(20);
+}
+
+/** Opens the card of the saved address at `index` and taps one of its rows. */
+function cardRow(index: number, row: 'makeDefault' | 'deleteAddress') {
+  fireEvent.press(screen.getAllByTestId('destination.address')[index]);
+  fireEvent.press(screen.getByTestId(`destination.${row}`));
 }
 
 const fault = (path: string, body: object) =>
@@ -118,8 +125,7 @@ test('saved addresses: title over name or name over state; one made the destinat
     ['Dostum', 'Xətai'],
   ]);
   fault('/driverdestination/set', { kind: 'error', description: 'Too far' });
-  fireEvent.press(screen.getAllByTestId('destination.address')[0]);
-  fireEvent.press(screen.getByTestId('destination.makeDefault'));
+  cardRow(0, 'makeDefault');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
   expect(sentAddress()).toEqual(saved[0]);
@@ -131,8 +137,7 @@ test('saved addresses: title over name or name over state; one made the destinat
 test('deleting a saved address by its id shows the answer in green; closing it reloads the list', async () => {
   account.addresses = saved.slice();
   await show();
-  fireEvent.press(screen.getAllByTestId('destination.address')[1]);
-  fireEvent.press(screen.getByTestId('destination.deleteAddress'));
+  cardRow(1, 'deleteAddress');
   fireEvent.press(screen.getByTestId('confirm.yes'));
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(20);
@@ -142,6 +147,75 @@ test('deleting a saved address by its id shows the answer in green; closing it r
   await pass(20);
   expect(screen.getAllByTestId('destination.address')).toHaveLength(1);
   expect(screen.queryByTestId('destination.card')).toBeNull();
+});
+
+const slotRow = {
+  name: '',
+  state: '',
+  title: 'Home',
+  icon: 'home',
+  place_id: false,
+  location: false,
+  type: 'home',
+  id: 1,
+  action: 'add',
+  add_text: 'Add home',
+};
+
+test.each([
+  ['a saved record that is no place', saved[1]],
+  ['the empty "add" slot of the saved list', slotRow],
+  ['an "add" slot even with a location', { ...slotRow, location: BAKU, place_id: 'p' }],
+])('%s is never made the destination: its Yes closes the card and sends nothing', async (_n, row) => {
+  account.addresses = [row];
+  await show();
+  cardRow(0, 'makeDefault');
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(20);
+  expect(service.requests('/driverdestination/set')).toHaveLength(0);
+  expect(screen.queryByTestId('destination.card')).toBeNull();
+  expect(screen.queryByTestId('confirm.box')).toBeNull();
+});
+
+test('a double tap on Yes sets once and cancels once; a delete without an id sends nothing', async () => {
+  account.addresses = [saved[0], { ...saved[0], auid: undefined, name: 'No id' }];
+  await show();
+  cardRow(0, 'makeDefault');
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(20);
+  expect(service.requests('/driverdestination/set')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('destination.cancel'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(20);
+  expect(service.requests('/driverdestination/cancel')).toHaveLength(1);
+
+  cardRow(1, 'deleteAddress');
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(20);
+  expect(service.requests('/address/delete')).toHaveLength(0);
+  expect(screen.getByTestId('destination.card')).toBeTruthy();
+});
+
+test.each([
+  ['the load', '/driverdestination', 'destination.error'],
+  ['a set', '/driverdestination/set', 'confirm.text'],
+  ['a cancel', '/driverdestination/cancel', 'confirm.text'],
+])('an "error" of %s without a description shows the connection text', async (_n, path, testID) => {
+  account.addresses = [saved[0]];
+  const held = { name: 'Port Baku', state: 'Nərimanov', place_id: 'w', location: BAKU };
+  addressesOf(service.state).destinations.set(account.id, held);
+  await fault(path, { kind: 'answer', body: { status: 'error' } });
+  await show();
+  if (path.endsWith('/set')) {
+    cardRow(0, 'makeDefault');
+  } else if (path.endsWith('/cancel')) fireEvent.press(screen.getByTestId('destination.cancel'));
+  if (testID === 'confirm.text') {
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await pass(20);
+  }
+  expect(screen.getByTestId(testID)).toHaveTextContent('lConnectionError');
 });
 
 test.each([

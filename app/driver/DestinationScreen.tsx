@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
-import { fieldText, isShownField, recordOf, records } from '../core/records';
+import { fieldText, isPlace, isShownField, recordOf, records } from '../core/records';
 import type { Address, ApiResponse } from '../core/types';
 import { isObject, isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -20,6 +20,7 @@ import { colors } from '../widgets/theme';
 /** A saved address as the destination page lists it. */
 export interface SavedAddress extends Address {
   auid?: unknown;
+  action?: unknown;
 }
 
 export interface DestinationPage {
@@ -30,10 +31,14 @@ export interface DestinationPage {
   addresses_title?: unknown;
 }
 
+/** The text of a failed answer: the server's, or the connection text where it gives none. */
 const failureText = (answer: ApiResponse) =>
-  answer.status === 'error' && answer.error_code !== 504
-    ? fieldText(answer.description)
-    : getL('lConnectionError');
+  (answer.status === 'error' && answer.error_code !== 504 ? fieldText(answer.description) : '') ||
+  getL('lConnectionError');
+
+/** Only a place is ever made the destination; an empty slot of the saved list ("add") never is. */
+const isDestination = (address: unknown): address is Address =>
+  isPlace(address) && (address as SavedAddress).action !== 'add';
 
 interface AddressOptionsBoxProps {
   visible: number;
@@ -69,14 +74,19 @@ export function AddressOptionsBox({
   const askDelete = () => setShowDeleteBox(true);
   const remove = async () => {
     if (isRefreshing.current) return;
+    // A row without its id names no saved address to delete.
+    const auid = fieldText(address.auid);
+    if (auid === '') {
+      setShowDeleteBox(false);
+      return;
+    }
     isRefreshing.current = true;
-    const answer = await Api.fetch('/address/delete', { auid: String(address.auid ?? '') });
+    const answer = await Api.fetch('/address/delete', { auid });
     isRefreshing.current = false;
     if (!alive.current) return;
     if (answer.status === 'success') setSuccess(fieldText(answer.description));
-    else if (answer.status === 'error') setError(fieldText(answer.description));
     else {
-      setError(getL('lConnectionError'));
+      setError(failureText(answer));
       setSuccess(false);
     }
   };
@@ -168,6 +178,8 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
   const [showAddressEdit, setShowAddressEdit] = useState(false);
   const [targetAddress, setTargetAddress] = useState<SavedAddress | false>(false);
   const alive = useRef(true);
+  // A set or a cancel is under way: a second tap on its Yes sends nothing.
+  const sending = useRef(false);
 
   const fetch = async () => {
     setError(false);
@@ -200,8 +212,14 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
   }, []);
 
   const setDestination = async (address: Address | false) => {
-    if (!address) return;
+    if (!isDestination(address)) {
+      setTargetAddress(false);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
     const answer = await Api.fetch('/driverdestination/set', { address: JSON.stringify(address) });
+    sending.current = false;
     if (!alive.current) return;
     if (answer.status !== 'success') setErrorBoxText(failureText(answer));
     setTargetAddress(false);
@@ -216,7 +234,10 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
   const askCancelDestination = () => setCancelBoxText(true);
 
   const cancelDestination = async () => {
+    if (sending.current) return;
+    sending.current = true;
     const answer = await Api.fetch('/driverdestination/cancel');
+    sending.current = false;
     if (!alive.current) return;
     setCancelBoxText(false);
     if (answer.status === 'success') void fetch();

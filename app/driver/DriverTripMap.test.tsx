@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { handleControl } from '../../server/control';
+import { clearFaults, releaseHeld } from '../../server/faults';
 import { createState } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { signInAs } from '../../test/signIn';
@@ -196,6 +197,59 @@ describe('route requests', () => {
   });
 });
 
+describe('route answers', () => {
+  const OTHER = [HERE, { latitude: 40.4, longitude: 49.85 }, STOP];
+  const answer = (points: unknown) => ({
+    status: 'success',
+    polyline_points: points,
+    duration_text: '9 min',
+  });
+  const encoded = (route: typeof ROUTE) => polyline.encode(route.map((p) => [p.latitude, p.longitude]));
+  const drawn = () => screen.getByTestId('tripMap.route').props.coordinates;
+
+  test('the answer to an older request, coming after the latest one, is not drawn', async () => {
+    clearFaults(service.state, '/directions');
+    await handleControl(service.state, 'fault', {
+      path: '/directions',
+      kind: 'hold',
+      body: answer(encoded(OTHER)),
+    });
+    await handleControl(service.state, 'fault', {
+      path: '/directions',
+      kind: 'answer',
+      body: answer(encoded(ROUTE)),
+    });
+    const { redraw } = await show();
+    await redraw({ orderStatus: 'arrived' });
+    expect(routeRequests()).toHaveLength(2);
+    expect(drawn()).toEqual(ROUTE);
+    mockCamera.mockClear();
+    await act(async () => {
+      releaseHeld(service.state, '/directions');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(drawn()).toEqual(ROUTE);
+    expect(mockCamera).not.toHaveBeenCalled();
+  });
+
+  test('a line that is no route keeps the route drawn, and the next status change asks again', async () => {
+    const { redraw } = await show();
+    expect(drawn()).toEqual(ROUTE);
+    clearFaults(service.state, '/directions');
+    await handleControl(service.state, 'fault', { path: '/directions', kind: 'answer', body: answer(42) });
+    await redraw({ orderStatus: 'arrived' });
+    expect(drawn()).toEqual(ROUTE);
+    expect(screen.getByTestId('tripMap.duration')).toHaveTextContent('7 min');
+    await handleControl(service.state, 'fault', {
+      path: '/directions',
+      kind: 'answer',
+      body: answer(encoded(OTHER)),
+    });
+    await redraw({ orderStatus: 'started' });
+    expect(drawn()).toEqual(OTHER);
+  });
+});
+
 describe('the car', () => {
   test('mockGlides to a new position; not in the background, not for the same position', async () => {
     await show();
@@ -239,6 +293,6 @@ describe('the navigation button', () => {
     await show(stop(STOP, url));
     fireEvent.press(screen.getByTestId('tripMap.nav'));
     await advance(10);
-    expect(open).toHaveBeenCalledTimes(opened);
+    expect(open.mock.calls).toEqual(opened ? [[url, 'navigation']] : []);
   });
 });

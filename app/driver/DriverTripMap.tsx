@@ -106,6 +106,8 @@ export class TripMapController {
   /** Where the car marker was last placed or sent; false while no car is drawn. */
   carTarget: GeoPoint | false = false;
   routePoints: GeoPoint[] = [];
+  /** Grows with each route request; only the answer to the latest one is drawn. */
+  private directionRequest = 0;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private view: TripMapView | null = null;
 
@@ -178,6 +180,7 @@ export class TripMapController {
       return;
     this.lastDirectionRequestedTime = now();
     this.lastOrderStatus = this.orderStatus;
+    const request = ++this.directionRequest;
     const order = this.order;
     const answer = await Api.fetch('/directions', {
       origin: pointText(origin),
@@ -186,21 +189,25 @@ export class TripMapController {
       order_id: order && order.id !== undefined ? order.id : 0,
       ouid: order ? order.ouid : 0,
     });
-    if (answer.status !== 'success') {
+    // An older request answering late (after a status change asked anew) would draw the old route.
+    if (request !== this.directionRequest) return;
+    const points = answer.status === 'success' ? decodeRoute(answer.polyline_points) : null;
+    // A failed answer, or one whose line is no route, leaves the route that is drawn.
+    if (!points) {
       this.lockInitMap = false;
       return;
     }
     if (this.unMounted) return;
     this.directionData = answer;
-    const points = decodeRoute(answer.polyline_points) ?? [];
     this.routePoints = points;
     this.view?.setRoutePoints(points);
     this.view?.setDurationText(typeof answer.duration_text === 'string' ? answer.duration_text : '');
     const target = getRegionForCoordinates(points, this.viewMode, position());
     this.later(10, () => {
-      if (target) this.view?.map.current?.animateToRegion(target, 300);
+      if (target && request === this.directionRequest) this.view?.map.current?.animateToRegion(target, 300);
     });
     this.later(400, () => {
+      if (request !== this.directionRequest) return;
       if (target) {
         this.region = target;
         this.view?.setRegion(target);
@@ -277,7 +284,7 @@ export function DriverTripMap({ state, nextPoint, orderStatus }: DriverTripMapPr
   const openNav = async () => {
     const url = nextPoint ? nextPoint.navigation_url : false;
     if (typeof url !== 'string' || url === '') return;
-    if (await handoff.canOpenUrl(url)) await handoff.openUrl(url);
+    if (await handoff.canOpenUrl(url, 'navigation')) await handoff.openUrl(url, 'navigation');
   };
 
   const stop = stopOf(nextPoint);

@@ -2,19 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
-import { makeOffer, runningOrderOf, setRunningOrder } from '../../server/paths/accountcheck';
+import { loopOf, makeOffer, runningOrderOf, setRunningOrder } from '../../server/paths/accountcheck';
 import { driverOrderFromOffer } from '../../server/paths/driverorder';
 import { createState, type Account } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
+import { CustomNavigation } from '../core/CustomNavigation';
 import type { LiveOrder } from '../core/types';
+import { AccountChecker } from '../navigation/AccountChecker';
+import { endedOrders } from '../navigation/endedOrders';
 import { sound } from '../platform/sound';
 import { OrderDriverScreen } from './OrderDriverScreen';
 
 // The trip map has tests of its own.
 jest.mock('./DriverTripMap', () => ({ DriverTripMap: () => null }));
+jest.mock('../platform/keepAwake', () => ({ keepAwake: { activate: jest.fn(), deactivate: jest.fn() } }));
 
 let service: FakeService;
 let driver: Account;
@@ -33,6 +37,7 @@ beforeEach(async () => {
   Api.coords = { ...BAKU };
   Api.currentRoute = 'OrderDriver';
   Api.newOrderRedirected = true;
+  endedOrders.clear();
 });
 
 afterEach(() => {
@@ -48,14 +53,15 @@ async function advance(ms: number) {
 }
 
 function fakeNavigation() {
-  const listeners = new Map<string, ((event: { preventDefault(): void }) => void)[]>();
+  type Listener = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
+  const listeners = new Map<string, Listener[]>();
   return {
     reset: jest.fn(),
     navigate: jest.fn(),
     dispatch: jest.fn(),
     goBack: jest.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'OrderDriver' }] }),
-    addListener: jest.fn((name: string, listener: (event: { preventDefault(): void }) => void) => {
+    addListener: jest.fn((name: string, listener: Listener) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
       return () =>
         listeners.set(
@@ -63,23 +69,28 @@ function fakeNavigation() {
           (listeners.get(name) ?? []).filter((l) => l !== listener),
         );
     }),
-    /** Fires the event as the navigator would; gives whether a listener prevented it. */
-    emit(name: string): boolean {
+    /** Fires the event as the navigator would for `action`; gives whether a listener prevented it. */
+    emit(name: string, action = 'GO_BACK'): boolean {
       let prevented = false;
-      for (const l of listeners.get(name) ?? []) l({ preventDefault: () => (prevented = true) });
+      for (const l of listeners.get(name) ?? [])
+        l({ data: { action: { type: action } }, preventDefault: () => (prevented = true) });
       return prevented;
     },
   };
 }
 
-async function show(params: { order: LiveOrder } = { order }) {
-  const navigation = fakeNavigation();
-  const view = render(
+function orderScreen(navigation: ReturnType<typeof fakeNavigation>, params: { order: LiveOrder }) {
+  return (
     <OrderDriverScreen
       navigation={navigation as any}
       route={{ key: 'k', name: 'OrderDriver', params } as any}
-    />,
+    />
   );
+}
+
+async function show(params: { order: LiveOrder } = { order }) {
+  const navigation = fakeNavigation();
+  const view = render(orderScreen(navigation, params));
   await advance(50);
   return { navigation, view };
 }
@@ -243,7 +254,7 @@ describe('the statuses', () => {
     expect(screen.getByTestId('panel.action')).toHaveTextContent(/I have arrived/);
   });
 
-  test('a refused "finished" leaves the poll stopped; Yes of the open confirmation sends it again', async () => {
+  test('a refused "finished" polls again 3000 ms later; Yes of the open confirmation sends it again; success stops the poll', async () => {
     setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
     await show();
     await fault({ path: '/driverorderupdate', kind: 'error', description: 'Later', times: 1 });
@@ -256,12 +267,48 @@ describe('the statuses', () => {
       'Later',
     ]);
     fireEvent.press(screen.getByTestId('confirm.close'));
-    await advance(9000);
+    // The server still runs the order, and the screen keeps following it.
+    await advance(2900);
     expect(requests('/driverorderstatus')).toHaveLength(polls);
+    await advance(100);
+    expect(requests('/driverorderstatus')).toHaveLength(polls + 1);
+    await advance(3000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls + 2);
     fireEvent.press(screen.getByTestId('confirm.yes'));
     await advance(50);
     expect(requests('/driverorderupdate').map((r) => field(r, 'status'))).toEqual(['finished', 'finished']);
     expect(screen.getByTestId('ratePassenger.box')).toBeTruthy();
+    await advance(9000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls + 2);
+  });
+
+  test.each([
+    ['the server moved the order meanwhile: the box closes, nothing is sent', 'arrived', []],
+    ['only the rules changed: the tapped step is sent', 'started', ['finished']],
+  ])('a Yes after a poll while the confirmation is open: %s', async (_n, polled, sent) => {
+    setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+    await show();
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    expect(screen.getByTestId('confirm.text')).toHaveTextContent('lPleaseConfirm');
+    // The poll brings the status of that moment, with a rule for "started" that asks another step.
+    await fault({
+      path: '/driverorderstatus',
+      kind: 'answer',
+      body: {
+        status: 'success',
+        status_rules: {
+          arrived: { nextStatus: 'started', buttonText: 'Start the trip', requestVerify: 0 },
+          started: { nextStatus: 'waiting', buttonText: 'Wait', requestVerify: 1, showLongButton: 1 },
+        },
+        next_point: false,
+        data: { ...order, status: polled },
+      },
+    });
+    await advance(3000);
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    expect(requests('/driverorderupdate').map((r) => field(r, 'status'))).toEqual(sent);
+    if (sent.length === 0) expect(screen.queryByTestId('confirm.box')).toBeNull();
   });
 });
 
@@ -305,6 +352,18 @@ describe('cancelling', () => {
     wentHome(navigation);
   });
 
+  test('a double tap on Yes sends each step once', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('panel.cancel'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    fireEvent.press(screen.getByTestId('confirm.yes'));
+    await advance(50);
+    fireEvent.press(screen.getByTestId('reasons.ok'));
+    fireEvent.press(screen.getByTestId('reasons.ok'));
+    await advance(50);
+    expect(requests('/driverordercancel').map((r) => field(r, 'choose_reason'))).toEqual(['1', '2']);
+  });
+
   test('a refused second step closes the list, shows the text, and the order goes on', async () => {
     const { navigation } = await askCancel();
     await fault({ path: '/driverordercancel', kind: 'error', description: 'Cannot cancel now', times: 1 });
@@ -345,19 +404,86 @@ describe('an order cancelled under the driver', () => {
   });
 });
 
+describe('an order that ends', () => {
+  test.each([
+    ['asks for the rating, then goes Home', 1],
+    ['goes Home at once', 0],
+  ])('a polled "finished" ends the screen as its own "finished" does: %s', async (_n, rate) => {
+    order = { ...order, user: { ...(order.user as object), rate_is_required: rate } };
+    setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+    const { navigation } = await show();
+    await handleControl(service.state, 'driverorder/setstatus', { accountId: driver.id, status: 'finished' });
+    await advance(3000);
+    const polls = requests('/driverorderstatus').length;
+    if (rate) {
+      expect(navigation.reset).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('ratePassenger.star.5'));
+      fireEvent.press(screen.getByTestId('ratePassenger.rate'));
+      await advance(50);
+      expect(requests('/driverorderrate').map((r) => field(r, 'ouid'))).toEqual([order.ouid]);
+    }
+    wentHome(navigation);
+    await advance(9000);
+    expect(requests('/driverorderstatus')).toHaveLength(polls);
+  });
+
+  test('the account check opens again an order the driver only left, and never one this phone has ended', async () => {
+    loopOf(service.state).scenario.offers = false;
+    const drawer = { navigate: jest.fn(), reset: jest.fn() };
+    CustomNavigation.navigation = drawer;
+    Api.accountCheckingStarted = false;
+    const opened = () =>
+      drawer.navigate.mock.calls.filter(([, target]) => target?.screen === 'OrderDriver').length;
+    const shell = (navigation: ReturnType<typeof fakeNavigation> | null) => (
+      <>
+        {navigation ? orderScreen(navigation, { order }) : null}
+        <AccountChecker startChecking navigation={{ navigate: jest.fn(), reset: jest.fn() }} />
+      </>
+    );
+    // The driver leaves the order with the back key: the screen goes, the next answer brings it back.
+    const first = fakeNavigation();
+    const view = render(shell(first));
+    await advance(100);
+    first.emit('beforeRemove');
+    view.rerender(shell(null));
+    await advance(2000);
+    expect(opened()).toBe(1);
+
+    // Reopened, it is finished by the server and rated; the server still reports it for a while.
+    const second = fakeNavigation();
+    view.rerender(shell(second));
+    await handleControl(service.state, 'driverorder/setstatus', { accountId: driver.id, status: 'finished' });
+    await advance(3000);
+    fireEvent.press(screen.getByTestId('ratePassenger.rate'));
+    await advance(50);
+    wentHome(second);
+    view.rerender(shell(null));
+    await advance(6000);
+    expect(requests('/accountcheck').length).toBeGreaterThan(3);
+    expect(opened()).toBe(1);
+  });
+});
+
 describe('closing', () => {
   test('any close clears the route marks; a removal not its own ends on Home alone', async () => {
     const { navigation, view } = await show();
     expect(navigation.emit('beforeRemove')).toBe(true);
     wentHome(navigation);
     // Its own reset passes.
-    expect(navigation.emit('beforeRemove')).toBe(false);
+    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
     const polls = requests('/driverorderstatus').length;
     view.unmount();
     expect(Api.currentRoute).toBe('');
     expect(Api.newOrderRedirected).toBe(false);
     await advance(9000);
     expect(requests('/driverorderstatus')).toHaveLength(polls);
+  });
+
+  test('the shell going away (sign-out, session end, a new language) is let through and resets nothing', async () => {
+    const { navigation, view } = await show();
+    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
+    view.unmount();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   test('the edit icon, where the rule allows it, opens OrderEdit with the order', async () => {

@@ -2,10 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Api } from '../core/Api';
+import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type ApiResponse, type CancelReason, type LiveOrder } from '../core/types';
+import { endedOrders } from '../navigation/endedOrders';
+import { homeOnStepOff } from '../navigation/homeOnStepOff';
 import type { HomeScreenProps } from '../navigation/routes';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { CancelReasonModal } from '../widgets/CancelReasonModal';
@@ -84,6 +86,10 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   const backedHome = useRef(false);
   const alive = useRef(true);
   const statusUpdates = useRef(0);
+  /** The step that the open status confirmation asks about, and the status it was asked in. */
+  const askedStep = useRef<{ status: string | undefined; next: string | undefined } | null>(null);
+  /** A cancel step is under way: a second tap on its Yes sends nothing. */
+  const cancelling = useRef(false);
 
   const pollStopped = () => requestIds.current.checkOrder === false || !alive.current;
 
@@ -128,9 +134,16 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       if (isObject(answer.status_rules))
         patch.statusRules = answer.status_rules as Record<string, StatusRule>;
       if (data.status === 'canceled') {
+        endedOrders.add(current.order ? current.order.ouid : data.ouid);
         patch.returnToHome = true;
         patch.orderStatus = 'canceled';
         patch.cancelText = fieldText(data.cancel_description);
+      } else if (data.status === 'finished') {
+        // The server ended the order: the screen ends as after its own "finished", with the record on show.
+        stopPoll();
+        setState({ ...patch, initialized: true });
+        finishOrder(answer);
+        return;
       } else {
         patch.orderStatus = typeof data.status === 'string' ? data.status : undefined;
         patch.order = data;
@@ -147,6 +160,25 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
 
+  /** The order has finished: the rating box when the passenger is to be rated, else Home. */
+  const finishOrder = (answer: ApiResponse) => {
+    const order = live.current.order;
+    if (order) endedOrders.add(order.ouid);
+    const user = passengerOf(order);
+    if (user && isSet(user.rate_is_required)) {
+      setState({
+        orderBottomHeight: 0,
+        showModalBoxStatus: false,
+        isUpdatingStatus: false,
+        orderStatus: 'finished',
+        totalPayment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
+        showRateBox: true,
+      });
+      return;
+    }
+    backToHome();
+  };
+
   const errorOf = (answer: ApiResponse) =>
     answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
 
@@ -161,6 +193,11 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     if (!alive.current) return;
     if (answer.status !== 'success') {
       setState({ isUpdatingStatus: false, errorText: errorOf(answer) });
+      // The server still runs an order it did not let finish: its poll goes on.
+      if (status === 'finished' && !backedHome.current) {
+        requestIds.current.checkOrder = null;
+        armPoll(POLL_MS);
+      }
       return;
     }
     const rules = isObject(answer.status_rules) ? (answer.status_rules as Record<string, StatusRule>) : {};
@@ -175,58 +212,69 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       });
       return;
     }
-    const user = passengerOf(live.current.order);
-    if (user && isSet(user.rate_is_required)) {
-      setState({
-        statusRules: rules,
-        nextPoint,
-        orderBottomHeight: 0,
-        showModalBoxStatus: false,
-        isUpdatingStatus: false,
-        orderStatus: 'finished',
-        totalPayment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
-        showRateBox: true,
-      });
-      return;
-    }
-    backToHome();
+    setState({ statusRules: rules, nextPoint });
+    finishOrder(answer);
   };
 
-  const updateStatusAsk = () => setState({ showModalBoxStatus: true });
+  /** Asks first; the Yes sends the step that was tapped, and only while the order's status stays as it was. */
+  const updateStatusAsk = (next: string | undefined) => {
+    askedStep.current = { status: live.current.orderStatus, next };
+    setState({ showModalBoxStatus: true });
+  };
+
+  const updateStatusConfirmed = () => {
+    const asked = askedStep.current;
+    if (!asked || asked.status !== live.current.orderStatus) {
+      askedStep.current = null;
+      setState({ showModalBoxStatus: false });
+      return;
+    }
+    void updateStatusVerify(asked.next);
+  };
 
   const updateStatus = (next: string | undefined) => {
     const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
-    if (rule && isSet(rule.requestVerify)) updateStatusAsk();
+    if (rule && isSet(rule.requestVerify)) updateStatusAsk(next);
     else void updateStatusVerify(next);
   };
 
   const cancelOrderAsk = () => setState({ showAskCancelBox: true });
 
-  const cancelOrder = async () => {
+  /** One cancel step at a time: the answer decides what the next tap can do. */
+  const cancelStep = async (fields: Fields) => {
     const order = live.current.order;
-    if (!order) return;
-    const answer = await Api.fetch('/driverordercancel', { ouid: order.ouid, choose_reason: 1 });
-    if (!alive.current) return;
+    if (!order || cancelling.current) return null;
+    cancelling.current = true;
+    const answer = await Api.fetch('/driverordercancel', { ouid: order.ouid, ...fields });
+    cancelling.current = false;
+    if (!alive.current) return null;
+    return { order, answer };
+  };
+
+  const cancelOrder = async () => {
+    const step = await cancelStep({ choose_reason: 1 });
+    if (!step) return;
+    const { order, answer } = step;
     if (answer.status === 'success') {
       if (Array.isArray(answer.reasons)) {
         setState({ showAskCancelBox: false, reasons: answer.reasons as CancelReason[] });
-      } else backToHome();
+      } else {
+        endedOrders.add(order.ouid);
+        backToHome();
+      }
       return;
     }
     setState({ showAskCancelBox: false, errorText: errorOf(answer) });
   };
 
   const cancelOrderWithReason = async (reason: CancelReason['id']) => {
-    const order = live.current.order;
-    if (!order) return;
-    const answer = await Api.fetch('/driverordercancel', {
-      ouid: order.ouid,
-      choose_reason: 2,
-      reason: reason || 0,
-    });
-    if (!alive.current) return;
-    if (answer.status === 'success') backToHome();
-    else setState({ reasons: false, errorText: errorOf(answer) });
+    const step = await cancelStep({ choose_reason: 2, reason: reason || 0 });
+    if (!step) return;
+    const { order, answer } = step;
+    if (answer.status === 'success') {
+      endedOrders.add(order.ouid);
+      backToHome();
+    } else setState({ reasons: false, errorText: errorOf(answer) });
   };
 
   const editAddress = () => {
@@ -242,12 +290,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
     alive.current = true;
     requestIds.current.checkOrder = null;
     armPoll(FIRST_POLL_MS);
-    // The phone's back key (or any other removal) still ends on Home alone, with the history cleared.
-    const unlisten = navigation.addListener('beforeRemove', (event) => {
-      if (backedHome.current) return;
-      event.preventDefault();
-      backToHome();
-    });
+    const unlisten = homeOnStepOff(navigation, () => backedHome.current, backToHome);
     return () => {
       alive.current = false;
       stopPoll();
@@ -286,10 +329,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
             isVisible
             modalText={getL('lPleaseConfirm')}
             showYesNoOption
-            onYes={() => {
-              const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
-              void updateStatusVerify(rule?.nextStatus);
-            }}
+            onYes={updateStatusConfirmed}
             onNo={() => setState({ showModalBoxStatus: false })}
           />
         </Layer>

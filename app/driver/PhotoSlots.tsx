@@ -71,6 +71,8 @@ export function PhotoSlots({
   const [targetPhotoId, setTargetPhotoId] = useState<string | number>('');
   const [showModalbox, setShowModalbox] = useState(false);
   const busy = useRef(false);
+  /** A reload was wanted while a load or a delete ran: it runs once that has ended. */
+  const reloadWanted = useRef(false);
   const alive = useRef(true);
   const uploadType = useRef('');
   const uploadIndex = useRef(-1);
@@ -91,22 +93,27 @@ export function PhotoSlots({
   };
 
   const fetchList = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsBusy(true);
-    setError(false);
-    const answer = await Api.fetch(config.listPath, { ...config.listFields, offset: 0, limit: 10 });
-    if (!alive.current) return;
-    if (answer.status === 'success') {
-      setPhotos(records<PhotoSlot>(answer.data));
-      setDescription(fieldText(answer.description));
-      setLoaded(true);
-      setError(false);
-    } else {
-      setError(errorText(answer));
+    if (busy.current) {
+      reloadWanted.current = true;
+      return;
     }
-    busy.current = false;
-    setIsBusy(false);
+    setBusy(true);
+    // The slots show what the server holds after the last change: a reload wanted meanwhile runs after this one.
+    do {
+      reloadWanted.current = false;
+      setError(false);
+      const answer = await Api.fetch(config.listPath, { ...config.listFields, offset: 0, limit: 10 });
+      if (!alive.current) return;
+      if (answer.status === 'success') {
+        setPhotos(records<PhotoSlot>(answer.data));
+        setDescription(fieldText(answer.description));
+        setLoaded(true);
+        setError(false);
+      } else {
+        setError(errorText(answer));
+      }
+    } while (reloadWanted.current);
+    setBusy(false);
   }, [config]);
 
   useEffect(() => {

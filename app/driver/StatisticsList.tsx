@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, records } from '../core/records';
+import { openServerRoute } from '../navigation/serverRoutes';
 import { serverStyle } from '../widgets/serverStyle';
 import { isForwardAction, type ForwardAction } from '../widgets/usePagedList';
 
@@ -38,9 +39,7 @@ export function StatisticsList({ statistics, navigation }: StatisticsListProps) 
   if (blocks.length === 0) return null;
 
   const execAction = (action: unknown) => {
-    if (isForwardAction(action) && typeof action.screen === 'string') {
-      navigation.navigate(action.screen, { vars: action.vars });
-    }
+    if (isForwardAction(action)) openServerRoute(navigation, action.screen, { vars: action.vars });
   };
 
   const label = (block: StatisticsBlock) =>

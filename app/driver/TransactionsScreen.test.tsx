@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { handleControl } from '../../server/control';
+import { releaseHeld } from '../../server/faults';
 import { createState } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { signInAs } from '../../test/signIn';
@@ -61,12 +63,16 @@ async function pass(ms: number) {
   });
 }
 
-/** A scroll event of the list: window 600 high, content `content` high, scrolled to `y`. */
-async function scrollTo(y: number, content = 1200) {
+/** The window's height; the list itself is lower by the title bar. */
+const W = Dimensions.get('window').height;
+const LIST = W - 62;
+
+/** A scroll event of the list: content `content` high, scrolled to `y`. */
+async function scrollTo(y: number, content = 2 * W) {
   await act(async () => {
     fireEvent.scroll(screen.getByTestId('transactions.list'), {
       nativeEvent: {
-        layoutMeasurement: { height: 600, width: 360 },
+        layoutMeasurement: { height: LIST, width: 360 },
         contentOffset: { y, x: 0 },
         contentSize: { height: content, width: 360 },
       },
@@ -119,11 +125,12 @@ describe('paged transactions', () => {
     ]);
   });
 
-  test('with count 25 the end of the list asks offsets 10 and 20, then no more', async () => {
+  test('with count 25 the end of the list, by the window, asks offsets 10 and 20, then no more', async () => {
     await given({ transactions: Array.from({ length: 25 }, (_, n) => transaction(n)) });
     showTransactions();
     await pass(300);
-    for (let i = 0; i < 4; i++) await scrollTo(600 + i * 1000, 1200 + i * 1000);
+    // The window's height plus the offset reaches the content's end; the list's own height would not.
+    for (let i = 0; i < 4; i++) await scrollTo(W + i * 1000, 2 * W + i * 1000);
     expect(offsets()).toEqual(['0', '10', '20']);
     expect(rowCount()).toBe(25);
     expect(screen.queryByTestId('transactions.more')).toBeNull();
@@ -133,8 +140,9 @@ describe('paged transactions', () => {
     await given({ transactions: Array.from({ length: 25 }, (_, n) => transaction(n)) });
     showTransactions();
     await pass(300);
-    await scrollTo(500); // 600 + 500 < 1200
-    await scrollTo(0, 400); // the content does not fill the window
+    await scrollTo(W - 100); // the window's end is still 100 short of the content's
+    await scrollTo(40, W - 31); // higher than the list, lower than the window
+    await scrollTo(0, 400);
     expect(offsets()).toEqual(['0']);
   });
 
@@ -142,8 +150,8 @@ describe('paged transactions', () => {
     await given({ transactions: Array.from({ length: 30 }, (_, n) => transaction(n)) });
     showTransactions();
     await pass(300);
-    await scrollTo(600);
-    await scrollTo(1600, 2200);
+    await scrollTo(W);
+    await scrollTo(W + 1000, 2 * W + 1000);
     expect(rowCount()).toBe(30);
     await act(async () => {
       screen.getByTestId('transactions.list').props.refreshControl.props.onRefresh();
@@ -152,8 +160,32 @@ describe('paged transactions', () => {
     expect(offsets()).toEqual(['0', '10', '20', '0']);
     expect(rowCount()).toBe(10);
     expect(screen.getByTestId('transactions.list').props.refreshControl.props.refreshing).toBe(false);
-    await scrollTo(600);
+    await scrollTo(W);
     expect(offsets()).toEqual(['0', '10', '20', '0', '10']);
+  });
+
+  test('a pull-to-refresh while a page loads starts from offset 0; the older page answers into nothing', async () => {
+    await given({ transactions: Array.from({ length: 30 }, (_, n) => transaction(n)) });
+    showTransactions();
+    await pass(300);
+    await handleControl(service.state, 'fault', { path: '/drivertransactions', kind: 'hold' });
+    await scrollTo(W);
+    const refresh = () => screen.getByTestId('transactions.list').props.refreshControl.props;
+    await act(async () => {
+      refresh().onRefresh();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(offsets()).toEqual(['0', '10', '0']);
+    expect(rowCount()).toBe(10);
+    expect(refresh().refreshing).toBe(false);
+    await act(async () => {
+      releaseHeld(service.state, '/drivertransactions');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rowCount()).toBe(10);
+    await scrollTo(W);
+    expect(offsets()).toEqual(['0', '10', '0', '10']);
+    expect(rowCount()).toBe(20);
   });
 
   test.each([
@@ -189,10 +221,10 @@ describe('paged transactions', () => {
       description: 'Busy',
       times: 1,
     });
-    await scrollTo(600);
+    await scrollTo(W);
     expect(screen.queryByTestId('transactions.error')).toBeNull();
     expect(rowCount()).toBe(10);
-    await scrollTo(600);
+    await scrollTo(W);
     expect(offsets()).toEqual(['0', '10', '10']);
     expect(rowCount()).toBe(20);
   });
@@ -203,6 +235,7 @@ describe('paged transactions', () => {
         transaction(0),
         transaction(1, { type: 'forward', screen: 'Ignored', vars: { id: 5001, ouid: 'o-1' } }),
         transaction(2, { type: 'popup' }),
+        transaction(3, { type: 'forward', vars: { ouid: 'o-3' } }),
       ],
     });
     const { navigation } = showTransactions();
@@ -210,6 +243,8 @@ describe('paged transactions', () => {
     expect(screen.getByTestId('transactions.row.0').props.onClick).toBeUndefined();
     fireEvent.press(screen.getByTestId('transactions.row.0'));
     fireEvent.press(screen.getByTestId('transactions.row.1'));
+    // Without the order's id the details would ask for no order: the entry leads nowhere.
+    fireEvent.press(screen.getByTestId('transactions.row.3'));
     expect(navigation.navigate.mock.calls).toEqual([['OrderDetails', { id: 5001, ouid: 'o-1' }]]);
     expect(screen.queryByTestId('transactions.row.2')).toBeNull();
     expect(screen.getByText('#1')).toBeTruthy();
@@ -272,6 +307,13 @@ describe('earnings', () => {
               },
               { title: 'Online', value_text: '5 h', value_style: 0, action: 0 },
               { title: 'Odd', value_text: '-', action: { type: 'popup', screen: 'Orders' } },
+              // Screens that need a record the row does not give, or that lie outside the signed-in stack.
+              ...['OrderDriver', 'OrderDetails', 'UserProfile', 'OrderEdit', 'DynamicPage', 'Auth'].map(
+                (screenName) => ({
+                  title: screenName,
+                  action: { type: 'forward', screen: screenName, vars },
+                }),
+              ),
             ],
           },
           { type: 'chart', label: 'Never shown', text: 'hidden' },
@@ -285,10 +327,8 @@ describe('earnings', () => {
     expect(screen.getByText('In detail')).toBeTruthy();
     expect(screen.queryByText('Never shown')).toBeNull();
     expect(screen.queryByTestId('statistics.block.2')).toBeNull();
-    expect(screen.getAllByText('icon:navigate-next')).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('statistics.row.1.0'));
-    fireEvent.press(screen.getByTestId('statistics.row.1.1'));
-    fireEvent.press(screen.getByTestId('statistics.row.1.2'));
+    expect(screen.getAllByText('icon:navigate-next')).toHaveLength(8);
+    for (let r = 0; r < 9; r++) fireEvent.press(screen.getByTestId(`statistics.row.1.${r}`));
     expect(navigation.navigate.mock.calls).toEqual([['Transactions', { vars }]]);
   });
 

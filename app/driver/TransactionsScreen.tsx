@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText, records } from '../core/records';
-import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
+import type { HomeScreenProps } from '../navigation/routes';
+import { openServerRoute } from '../navigation/serverRoutes';
 import type { DetailLine } from '../widgets/PageSections';
 import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
 import { PagedList } from '../widgets/PagedList';
@@ -28,7 +29,7 @@ export function TransactionsScreen({ navigation, route }: HomeScreenProps<'Trans
   const paged = usePagedList<Transaction>('/drivertransactions', filters);
 
   const showOrderDetails = (action: ForwardAction) => {
-    navigation.navigate('OrderDetails', action.vars as HomeStackParamList['OrderDetails']);
+    openServerRoute(navigation, 'OrderDetails', action.vars);
   };
 
   const renderItem = (item: Transaction, index: number) => {

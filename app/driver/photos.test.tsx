@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
+import { releaseHeld } from '../../server/faults';
 import type { Account } from '../../server/state';
 import type { FakeService } from '../../test/fakeService';
 import { advance, startSession } from '../../test/session';
@@ -110,6 +111,24 @@ describe('the driver photos', () => {
     expect(screen.getByTestId(`${slot(2)}.picture`)).toBeTruthy();
     await wait(2500);
     expect(screen.getByTestId(`${slot(0)}.picture`)).toBeTruthy();
+  });
+
+  test("an upload that ends during another one's reload reloads again after it", async () => {
+    await showDriverPhotos();
+    // The first upload's reload is answered as the server stood then, before the second photo came.
+    await fault({ path: '/driverimages', kind: 'hold' });
+    await pickFor(0);
+    await wait();
+    await pickFor(2);
+    await wait();
+    expect(service.requests('/driverimages')).toHaveLength(2);
+    await act(async () => {
+      releaseHeld(service.state, '/driverimages');
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(service.requests('/driverimages')).toHaveLength(3);
+    expect(screen.getByTestId(`${slot(0)}.picture`)).toBeTruthy();
+    expect(screen.getByTestId(`${slot(2)}.picture`)).toBeTruthy();
   });
 
   test('a cancelled pick changes nothing and sends nothing', async () => {

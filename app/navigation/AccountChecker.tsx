@@ -14,6 +14,7 @@ import type { SoundPlay } from '../platform/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { colors } from '../widgets/theme';
+import { endedOrders } from './endedOrders';
 import { NewOrderCard, type NewOrderCardHandle, type OfferedOrder } from './NewOrderCard';
 
 export interface AlertBoxData {
@@ -214,7 +215,9 @@ export class AccountCheckLoop {
       if (!isObject(entry)) continue;
       switch (entry.action) {
         case 'has_order':
-          order = isObject(entry.data) ? (entry.data as LiveOrder) : false;
+          // An order this phone has ended is not running any more, whatever the server still says.
+          order =
+            isObject(entry.data) && !endedOrders.has(entry.data.ouid) ? (entry.data as LiveOrder) : false;
           break;
         case 'has_new_order':
           offer = isObject(entry.data) ? (entry.data as OfferedOrder) : false;

@@ -103,6 +103,25 @@ describe('start-up', () => {
     expect([Api.orderAddressCount, Api.defaultLang]).toEqual([6, 'en']);
   });
 
+  it.each([
+    ['stored, while "/settings" fails', 'fail' as const],
+    ['in the answer of "/settings"', 'answer' as const],
+  ])('recovers from a base address that is no http address %s', async (_name, source) => {
+    const base = Api.url;
+    const bad = { api_url: 'javascript:alert(1)', max_address_stops: 6 };
+    await AsyncStorage.setItem('language', JSON.stringify(azPack));
+    await AsyncStorage.setItem('settings', JSON.stringify(bad));
+    serve({
+      '/settings': source === 'fail' ? 'fail' : () => ({ status: 'success', data: bad }),
+      '/lang/list': () => ({ status: 'success', data: [] }),
+    });
+    await forwardScreen();
+    await flush();
+    expect(Api.orderAddressCount).toBe(6);
+    await expect(Api.fetch('/lang/list')).resolves.toMatchObject({ status: 'success' });
+    expect((globalThis.fetch as jest.Mock).mock.calls.at(-1)[0]).toBe(`${base}/lang/list`);
+  });
+
   it('keeps the English table when the first pack cannot be had', async () => {
     serve({ '/lang/data': 'fail', '/settings': 'fail' });
     await forwardScreen();

@@ -15,7 +15,7 @@ const logo = require('../img/pelmarowhite.png');
 export const HOME_REDIRECT_DELAY_MS = 1000;
 
 export function getAuth(): Promise<unknown> {
-  return Auth.get();
+  return Auth.restore();
 }
 
 export async function fetchLang(code: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { BackNavigation } from '../platform/types';
 import type { RootRoute, RootStackParamList } from './routes';
 
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -9,3 +10,11 @@ export function resetRoot(route: RootRoute): void {
   if (!rootNavigationRef.isReady()) return;
   rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });
 }
+
+/** The back key's view of the whole navigation: the deepest navigator in front that can step back does. */
+export const rootBack: BackNavigation = {
+  canGoBack: () => rootNavigationRef.isReady() && rootNavigationRef.canGoBack(),
+  goBack: () => {
+    if (rootNavigationRef.isReady()) rootNavigationRef.goBack();
+  },
+};

@@ -18,7 +18,7 @@ import {
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '../core/types';
-import { mapTilesUrl } from './config';
+import { tileSource } from './mapTiles';
 import {
   DEFAULT_ANCHOR,
   samePoint,
@@ -107,7 +107,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
     for (const node of [outer, element]) node.setAttribute('data-map', 'leaflet');
     element.style.background = BACKGROUND;
-    if (mapTilesUrl) L.tileLayer(mapTilesUrl, { maxZoom: MAX_ZOOM }).addTo(created);
+    const tiles = tileSource();
+    if (tiles) {
+      L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM, attribution: tiles.attribution }).addTo(created);
+      // The tile server's credit line, without Leaflet's own.
+      L.control.attribution({ prefix: false }).addTo(created);
+    }
 
     const fit = (region: MapRegion, durationMs: number) => {
       if (!hasSize(element)) {
@@ -122,8 +127,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
     const start = latest.current.initialRegion ?? latest.current.region;
     created.setView(WORLD, 1, { animate: false });
-    if (start) fit(start, 0);
-    applied.current = latest.current.region;
 
     const writeRegion = () => {
       const text = JSON.stringify(regionOf(created));
@@ -136,6 +139,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       writeRegion();
       latest.current.onRegionChangeComplete?.(regionOf(created));
     });
+    // Listening first: settling on the start region is reported, as the phone's map reports it, so that
+    // the first report is never the user's own move.
+    if (start) fit(start, 0);
+    applied.current = latest.current.region;
     created.on('drag', () => latest.current.onPanDrag?.());
     created.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),

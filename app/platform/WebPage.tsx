@@ -1,15 +1,17 @@
 import { WebView } from 'react-native-webview';
 
+import { usePageOutcome } from './pageOutcome';
 import type { WebPageProps } from './types';
 
-export function WebPage({ uri, style, onLoad, onError, testID }: WebPageProps) {
+export function WebPage(props: WebPageProps) {
+  const settle = usePageOutcome(props);
   return (
     <WebView
-      source={{ uri }}
-      style={style}
-      onLoad={() => onLoad?.()}
-      onError={() => onError?.()}
-      testID={testID}
+      source={{ uri: props.uri }}
+      style={props.style}
+      onLoad={() => settle(true)}
+      onError={() => settle(false)}
+      testID={props.testID}
     />
   );
 }

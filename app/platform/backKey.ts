@@ -11,4 +11,9 @@ export const backKey: BackKeyService = {
     });
     return () => subscription.remove();
   },
+
+  // The navigation container takes the phone's key itself and steps back where it can.
+  attach() {
+    return { sync() {}, detach() {} };
+  },
 };

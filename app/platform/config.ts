@@ -26,3 +26,5 @@ export const helpSiteUrl: string = trimSlash(
 
 /** Tile address template of the web map ({z}/{x}/{y}); without one the web map draws a plain background. */
 export const mapTilesUrl: string = process.env.EXPO_PUBLIC_MAP_TILES ?? '';
+/** The credit line that the tile server asks for, shown on the web map under its tiles (plain text). */
+export const mapTilesAttribution: string = process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ?? '';

@@ -1,7 +1,7 @@
 import * as SMS from 'expo-sms';
 import { Linking } from 'react-native';
 
-import { isOpenableUrl, telUrl } from './handoffLinks';
+import { isAllowedLink, telUrl } from './handoffLinks';
 import type { HandoffService } from './types';
 
 async function attempt(run: () => Promise<unknown>): Promise<boolean> {
@@ -24,8 +24,8 @@ export const handoff: HandoffService = {
     }
   },
 
-  async canOpenUrl(url) {
-    if (!isOpenableUrl(url)) return false;
+  async canOpenUrl(url, use) {
+    if (!isAllowedLink(url, use)) return false;
     try {
       return await Linking.canOpenURL(url);
     } catch {
@@ -33,8 +33,8 @@ export const handoff: HandoffService = {
     }
   },
 
-  async openUrl(url) {
-    if (!isOpenableUrl(url)) return false;
+  async openUrl(url, use) {
+    if (!isAllowedLink(url, use)) return false;
     return attempt(() => Linking.openURL(url));
   },
 

@@ -1,19 +1,20 @@
-import { isOpenableUrl, smsUrl, telUrl } from './handoffLinks';
-import type { HandoffService } from './types';
+import { isAllowedLink, NAVIGATION_APP_SCHEMES, schemeOf, smsUrl, telUrl } from './handoffLinks';
+import type { HandoffService, LinkUse } from './types';
 
-/** App links (sms:, tel:) go to the browser's handler in place; web pages open beside the app. */
+/** Every link opens beside the app (a new tab, or the browser's handler for its scheme), never in its window. */
 function open(url: string): boolean {
   if (typeof window === 'undefined') return false;
   try {
-    if (/^https?:/i.test(url)) {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    } else {
-      window.location.assign(url);
-    }
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   } catch {
     return false;
   }
+}
+
+/** A browser has no navigation app: geo: and google.navigation: links open nothing here. */
+function opensHere(url: string, use: LinkUse): boolean {
+  return isAllowedLink(url, use) && !NAVIGATION_APP_SCHEMES.includes(schemeOf(url) ?? '');
 }
 
 export const handoff: HandoffService = {
@@ -21,13 +22,13 @@ export const handoff: HandoffService = {
     return open(smsUrl(String(phone), String(text)));
   },
 
-  // A browser cannot tell whether an app is registered for a scheme; any safe link is offered to it.
-  async canOpenUrl(url) {
-    return isOpenableUrl(url);
+  // A browser cannot tell whether an app is registered for a scheme; any allowed link is offered to it.
+  async canOpenUrl(url, use) {
+    return opensHere(url, use);
   },
 
-  async openUrl(url) {
-    return isOpenableUrl(url) && open(url);
+  async openUrl(url, use) {
+    return opensHere(url, use) && open(url);
   },
 
   async dial(number) {

@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Alert, Platform } from 'react-native';
 
@@ -23,13 +24,38 @@ function choose(title: string, extraButton?: string): Promise<Choice> {
   });
 }
 
-function resultOf(result: ExpoImagePicker.ImagePickerResult): ImagePickerResult {
+/**
+ * The app's own folder for pictures on their way to the server. The app's Android backup rules (those of
+ * expo-secure-store's config plugin) take shared preferences only, so no backup holds these files.
+ */
+function imagesFolder(): Directory {
+  return new Directory(Paths.document, 'images');
+}
+
+function inImagesFolder(uri: string): boolean {
+  return uri.startsWith(imagesFolder().uri.replace(/\/*$/, '/'));
+}
+
+/** Moves the picker's picture into the images folder; where that fails, the picker's own copy serves. */
+async function keep(uri: string): Promise<string> {
+  try {
+    const folder = imagesFolder();
+    folder.create({ intermediates: true, idempotent: true });
+    const picture = new File(uri);
+    await picture.move(new File(folder, picture.name), { overwrite: true });
+    return picture.uri;
+  } catch (error) {
+    console.log("The picture stays in the picker's folder", String(error));
+    return uri;
+  }
+}
+
+async function resultOf(result: ExpoImagePicker.ImagePickerResult): Promise<ImagePickerResult> {
   const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
-  return uri ? { kind: 'picture', uri } : { kind: 'none' };
+  return uri ? { kind: 'picture', uri: await keep(uri) } : { kind: 'none' };
 }
 
 export const imagePicker: ImagePickerService = {
-  // Pictures stay in the picker's cache folder of the app, which the system keeps out of backups.
   async pick({ title, extraButton }) {
     const choice = await choose(title, extraButton);
     if (choice === null) return { kind: 'none' };
@@ -49,6 +75,16 @@ export const imagePicker: ImagePickerService = {
   async appendPicture(form, field, uri, fileName, mimeType) {
     // React Native's FormData reads the file at `uri` itself when it sends the form.
     form.append(field, { uri, name: fileName, type: mimeType } as unknown as Blob);
+  },
+
+  async releasePicture(uri) {
+    if (!inImagesFolder(uri)) return;
+    try {
+      const picture = new File(uri);
+      if (picture.exists) picture.delete();
+    } catch (error) {
+      console.log('The picture could not be removed', String(error));
+    }
   },
 
   alert(message) {

@@ -64,6 +64,9 @@ export const imagePicker: ImagePickerService = {
     form.append(field, new Blob([picture], { type: mimeType }), fileName);
   },
 
+  // The browser's file chooser keeps no copy of the app's own.
+  async releasePicture() {},
+
   alert(message) {
     window.alert(message);
   },

@@ -58,7 +58,7 @@ export interface MapViewProps {
   region?: MapRegion;
   /** Reported again and again while the map moves, whatever moves it. */
   onRegionChange?: (region: MapRegion) => void;
-  /** Reported once each move has come to rest. */
+  /** Reported once each move has come to rest; the first report is the map's own settling on its start region. */
   onRegionChangeComplete?: (region: MapRegion) => void;
   /** The user drags the map (reported while the drag goes on). */
   onPanDrag?: () => void;

@@ -1,5 +1,5 @@
 import { keyValueBackend, secretBackend } from './storageBackend';
-import type { StorageKey } from './types';
+import type { KeyValueBackend, StorageKey } from './types';
 
 // Operations run one after another in call order, so a read issued after an unawaited write sees it.
 let tail: Promise<unknown> = Promise.resolve();
@@ -10,6 +10,14 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * Removes the key; where the store refuses, blanks it instead, so that it reads as nothing all the same.
+ * True when either went through.
+ */
+async function removeOrBlank(backend: KeyValueBackend, key: string): Promise<boolean> {
+  return (await backend.removeItem(key)) || backend.setItem(key, '');
+}
+
 export const storage = {
   get(key: StorageKey): Promise<string | null> {
     return enqueue(() => keyValueBackend.getItem(key));
@@ -18,7 +26,7 @@ export const storage = {
     return enqueue(() => keyValueBackend.setItem(key, value));
   },
   remove(key: StorageKey): Promise<boolean> {
-    return enqueue(() => keyValueBackend.removeItem(key));
+    return enqueue(() => removeOrBlank(keyValueBackend, key));
   },
   hasSecrets(): boolean {
     return secretBackend.available;
@@ -30,6 +38,6 @@ export const storage = {
     return enqueue(() => secretBackend.setItem(name, value));
   },
   removeSecret(name: string): Promise<boolean> {
-    return enqueue(() => secretBackend.removeItem(name));
+    return enqueue(() => removeOrBlank(secretBackend, name));
   },
 };

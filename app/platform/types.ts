@@ -77,20 +77,45 @@ export interface AppStateService {
   listen(listener: (state: string) => void): () => void;
 }
 
+/**
+ * What a server-sent link is opened for: a web page, a navigation app, a message's link. Each allows its own
+ * schemes of one allow-list; a link of any other scheme is never opened.
+ */
+export type LinkUse = 'page' | 'navigation' | 'message';
+
 /** Hand-offs to the phone's other apps; every operation resolves, false when nothing could be opened. */
 export interface HandoffService {
   /** The SMS composer with the recipient and the message filled in. */
   composeSms(phone: string, text: string): Promise<boolean>;
-  /** Whether some app can open the link. */
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string): Promise<boolean>;
+  /** Whether the link is allowed for `use` and some app can open it. */
+  canOpenUrl(url: string, use: LinkUse): Promise<boolean>;
+  /** Opens an allowed link in another app (on the web: a new tab), never in the app's own window. */
+  openUrl(url: string, use: LinkUse): Promise<boolean>;
   /** The dialer with the number; `prompt` asks for a confirmation where the phone offers one. */
   dial(number: string, prompt: boolean): Promise<boolean>;
 }
 
+/** What the back key steps back in: the app's whole navigation. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** The tie between the back key and the navigation; `sync` after every change of the navigation's state. */
+export interface BackKeyBinding {
+  sync(): void;
+  detach(): void;
+}
+
 /** The phone's back key, or the browser's back on the web; listeners see it without taking it. */
 export interface BackKeyService {
+  /** The listener runs at every press that the app handles, before the navigation steps back. */
   watch(listener: () => void): () => void;
+  /**
+   * Lets the key step back in the navigation: on the web, the browser's back steps back inside the app
+   * wherever the phone's key would, and leaves the page only where the phone's key would leave the app.
+   */
+  attach(navigation: BackNavigation): BackKeyBinding;
 }
 
 /** The app's own sounds (app/sounds/<name>.mp3). */
@@ -142,6 +167,8 @@ export interface ImagePickerService {
     fileName: string,
     mimeType: string,
   ): Promise<void>;
+  /** Removes a picture that `pick` kept in the app's own folder, once it is uploaded; leaves others alone. */
+  releasePicture(uri: string): Promise<void>;
   /** A plain system alert with one message. */
   alert(message: string): void;
 }
@@ -152,7 +179,8 @@ export interface WebPageProps {
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
   /** The page has finished loading. */
   onLoad?: () => void;
-  /** The page could not be loaded. */
+  /** The page could not be loaded; or has not loaded within `timeLimitMs`, when given. */
   onError?: () => void;
+  timeLimitMs?: number;
   testID?: string;
 }

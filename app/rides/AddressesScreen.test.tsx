@@ -33,6 +33,18 @@ const lastSent = (path: string) => {
   return JSON.parse(requests[requests.length - 1].fields[0][1]);
 };
 const rows = () => screen.getAllByTestId('addresses.row');
+/** In the open picker: the map settles, is dragged to the fountain, and the server names the place. */
+async function dragToFountain() {
+  await pass(0);
+  for (const centre of [BAKU, FOUNTAIN]) {
+    fireEvent(screen.getByTestId('picker.map'), 'regionChangeComplete', {
+      ...centre,
+      latitudeDelta: 1,
+      longitudeDelta: 1,
+    });
+  }
+  await pass(1100);
+}
 const fault = (path: string, body: object) =>
   handleControl(service.state, 'fault', { path, times: 1, ...body });
 
@@ -86,7 +98,7 @@ test('an empty slot shows its text, has no delete icon, and saving into it sends
   expect(lastSent('/address/add')).toMatchObject({ name: 'Fəvvarələr meydanı', type: 'home', id: 1 });
 });
 
-test('the add button saves a place without type and id; an empty name or the back arrow send nothing', async () => {
+test('the add button saves a place without type and id; an empty name, a typed name or the back arrow send nothing', async () => {
   await show();
   fireEvent.press(screen.getByTestId('addresses.add'));
   await pass(0);
@@ -98,14 +110,47 @@ test('the add button saves a place without type and id; an empty name or the bac
   expect(service.requests('/address/add')).toHaveLength(0);
 
   fireEvent.press(screen.getByTestId('addresses.add'));
-
   await pass(0);
+  // A typed name is not a place: there is nothing to save it as.
   fireEvent.changeText(screen.getByTestId('picker.input'), 'Dostum');
+  expect(screen.queryByTestId('picker.ok')).toBeNull();
+  fireEvent.press(screen.getByTestId('picker.clear'));
+  await dragToFountain();
   fireEvent.press(screen.getByTestId('picker.ok'));
   await pass(0);
   const sent = lastSent('/address/add');
-  expect(sent).toEqual({ name: 'Dostum', location: false });
-  expect(screen.getByText('Dostum')).toBeTruthy();
+  expect(sent).toEqual(expect.objectContaining({ name: 'Fəvvarələr meydanı', place_id: 'baku-1' }));
+  expect(sent).not.toHaveProperty('type');
+  expect(sent).not.toHaveProperty('id');
+  expect(service.requests('/address/add')).toHaveLength(1);
+});
+
+test('Ok and Yes, however often tapped, each send one request', async () => {
+  await show();
+  fireEvent.press(screen.getByTestId('addresses.add'));
+  await dragToFountain();
+  await handleControl(service.state, 'fault', { path: '/address/add', kind: 'hold' });
+  fireEvent.press(screen.getByTestId('picker.ok'));
+  fireEvent.press(screen.getByTestId('picker.ok'));
+  await pass(0);
+  await handleControl(service.state, 'release', { path: '/address/add' });
+  await pass(0);
+  expect(service.requests('/address/add')).toHaveLength(1);
+
+  await handleControl(service.state, 'fault', { path: '/address/delete', kind: 'hold' });
+  fireEvent.press(screen.getAllByTestId('addresses.delete')[0]);
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(0);
+  await handleControl(service.state, 'fault', { path: '/address/mylist', kind: 'hold' });
+  await handleControl(service.state, 'release', { path: '/address/delete' });
+  await pass(0);
+  // The confirmation stands until the reload answers; a Yes meanwhile sends nothing more.
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await handleControl(service.state, 'release', { path: '/address/mylist' });
+  await pass(0);
+  expect(screen.queryByTestId('confirm.box')).toBeNull();
+  expect(service.requests('/address/delete')).toHaveLength(1);
 });
 
 test.each([
@@ -116,8 +161,7 @@ test.each([
   await show();
   fault('/address/add', faultBody);
   fireEvent.press(screen.getByTestId('addresses.add'));
-  await pass(0);
-  fireEvent.changeText(screen.getByTestId('picker.input'), 'Dostum');
+  await dragToFountain();
   fireEvent.press(screen.getByTestId('picker.ok'));
   await pass(0);
   expect(screen.queryByTestId('picker.view')).toBeNull();

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { fieldText, records } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import type { Address, ApiResponse } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { placeLines } from '../widgets/AddressInputs';
@@ -41,6 +41,9 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
 
   const alive = useRef(true);
   const refreshing = useRef(false);
+  // One request per opened picker, and per delete confirmation, however often Ok or Yes is tapped.
+  const saveSent = useRef(false);
+  const deleteSent = useRef(false);
 
   const fetchList = async () => {
     if (refreshing.current) return;
@@ -66,14 +69,19 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
     // Loaded once, when the screen is shown.
   }, []);
 
-  const selectAddress = (row: SavedAddress | false) => setTargetAddress(row ? row : { location: false });
+  const selectAddress = (row: SavedAddress | false) => {
+    saveSent.current = false;
+    setTargetAddress(row ? row : { location: false });
+  };
 
   const closeEditAddress = async (result: Address | false) => {
+    if (saveSent.current) return;
     const target = targetAddress;
-    if (!result || typeof result.name !== 'string' || result.name === '' || !target) {
+    if (!isPlace(result) || typeof result.name !== 'string' || result.name === '' || !target) {
       setTargetAddress(false);
       return;
     }
+    saveSent.current = true;
     const record: SavedAddress = { ...result };
     if (target.type !== undefined && target.type !== null) record.type = target.type;
     if (target.id !== undefined && target.id !== null) record.id = target.id;
@@ -88,8 +96,14 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
     }
   };
 
+  const askDelete = (row: SavedAddress) => {
+    deleteSent.current = false;
+    setDeletedTarget(row);
+  };
+
   const deleteAddress = async () => {
-    if (!deletedTarget) return;
+    if (!deletedTarget || deleteSent.current) return;
+    deleteSent.current = true;
     const answer = await Api.fetch('/address/delete', { address: JSON.stringify(deletedTarget) });
     if (!alive.current) return;
     if (answer.status === 'success') {
@@ -124,7 +138,7 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
         </View>
         {row.action === 'edit' ? (
           <Pressable
-            onPress={() => setDeletedTarget(row)}
+            onPress={() => askDelete(row)}
             style={styles.delete}
             accessibilityRole="button"
             testID="addresses.delete"

@@ -37,34 +37,41 @@ export function AssignedDriverPanel({
 }: AssignedDriverPanelProps) {
   const order = state.order;
   if (!isVisible || !order) return null;
-  const driver: Record<string, unknown> = isObject(order.driver) ? order.driver : {};
+  // Without a driver record there is no one to show: no empty photo, star or plate.
+  const driver: Record<string, unknown> | null = isObject(order.driver) ? order.driver : null;
   const price = Number(order.price);
 
   const callDriver = () => {
-    const phone = fieldText(driver.phone);
+    const phone = driver ? fieldText(driver.phone) : '';
     if (phone !== '') void handoff.dial(phone, true);
   };
 
   return (
     <View style={[styles.panel, { height }]} testID="driverPanel">
       <View style={styles.driverRow}>
-        <PersonPhoto avatar={driver.avatar} style={styles.photo} />
-        <View style={styles.driverText}>
-          <NameRating
-            name={driver.firstname}
-            rating={driver.rating}
-            starColour="#f5a623"
-            testID="driverPanel"
-          />
-          <View style={styles.carRow}>
-            <Text style={styles.plate} testID="driverPanel.carNumber">
-              {fieldText(driver.car_number)}
-            </Text>
-            <Text style={styles.mark} numberOfLines={1} testID="driverPanel.mark">
-              {fieldText(driver.mark)}
-            </Text>
-          </View>
-        </View>
+        {driver ? (
+          <>
+            <PersonPhoto avatar={driver.avatar} style={styles.photo} />
+            <View style={styles.driverText} testID="driverPanel.driver">
+              <NameRating
+                name={driver.firstname}
+                rating={driver.rating}
+                starColour="#f5a623"
+                testID="driverPanel"
+              />
+              <View style={styles.carRow}>
+                <Text style={styles.plate} testID="driverPanel.carNumber">
+                  {fieldText(driver.car_number)}
+                </Text>
+                <Text style={styles.mark} numberOfLines={1} testID="driverPanel.mark">
+                  {fieldText(driver.mark)}
+                </Text>
+              </View>
+            </View>
+          </>
+        ) : (
+          <View style={styles.driverText} />
+        )}
         <View style={styles.priceBadge}>
           <Text style={styles.priceText} testID="driverPanel.price">
             {fieldText(order.price_text)}

@@ -78,13 +78,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('opens on the order: reached points fixed, the rest editable, six points allowed', async () => {
+test('opens on the order: reached points fixed, the rest editable; the limit of later orders stays', async () => {
   const { ouid } = show({ waypoints: [REACHED, AHEAD] });
   expect(screen.getByTestId('orderEdit.fixed.0').props.children).toBe('28 May küçəsi 15');
   expect(screen.getByTestId('orderEdit.fixed.1').props.children).toBe('Füzuli meydanı');
   expect(screen.getByTestId('orderEdit.input.2').props.value).toBe('Nərimanov metrosu');
   expect(screen.getByTestId('orderEdit.input.3').props.value).toBe('Gənclik Mall, Fətəli Xan Xoyski 14');
-  expect(Api.orderAddressCount).toBe(6);
+  expect(Api.orderAddressCount).toBe(4);
   expect(screen.getByTestId('orderEdit.busy')).toBeTruthy();
   await pass(100);
   expect(fieldsOf('/address/list')).toEqual([expect.objectContaining({ ouid })]);
@@ -126,6 +126,22 @@ test('Save and Yes send the quote of the points, then the edit; Close goes back 
   expect(findPassengerOrder(service.state, ouid)?.waypoints).toHaveLength(2);
   fireEvent.press(screen.getByTestId('confirm.close'));
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+test('Yes, however often tapped, sends one quote and one edit', async () => {
+  show({ waypoints: [AHEAD] });
+  await handleControl(service.state, 'fault', { path: '/ordercalculate', kind: 'hold' });
+  fireEvent.press(screen.getByTestId('orderEdit.save'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await pass(0);
+  fireEvent.press(screen.getByTestId('confirm.yes'));
+  await handleControl(service.state, 'release', { path: '/ordercalculate' });
+  await pass(0);
+  fireEvent.press(screen.getAllByTestId('confirm.yes')[0]);
+  await pass(0);
+  expect(fieldsOf('/ordercalculate')).toHaveLength(1);
+  expect(fieldsOf('/orderedit')).toHaveLength(1);
 });
 
 describe('the validation', () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { fieldText, records } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import { isObject, isSet, type Address, type Flag, type GeoPoint, type LiveOrder } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { keyboard } from '../platform/keyboard';
@@ -29,7 +29,7 @@ export const EDIT_POINT_LIMIT = 6;
 export type Entry = Address & { arrived?: unknown; arrived_at?: unknown; started_at?: unknown };
 
 const given = (value: unknown) => value !== false && value !== undefined && value !== null && value !== '';
-export const isFilled = (e: Entry) => given(e.place_id) || given(e.location);
+export const isFilled = (e: Entry) => isPlace(e);
 const isFixed = (e: Entry) => e.arrived === 1 || e.arrived === true || e.arrived === '1';
 
 const geoOrFalse = (value: unknown): GeoPoint | false => (isObject(value) ? (value as GeoPoint) : false);
@@ -65,11 +65,6 @@ export function entriesOf(order: LiveOrder): Entry[] {
   ];
 }
 
-// From here on the address screen allows as many points too, until a settings answer says otherwise.
-function setPointLimit(): void {
-  Api.orderAddressCount = EDIT_POINT_LIMIT;
-}
-
 /** Changes the stops and the destination of a running order. */
 export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdit'>) {
   const order = route.params?.order;
@@ -85,6 +80,8 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
   const [modalError, setModalError] = useState<string | false>(false);
   const [modalSuccess, setModalSuccess] = useState<string | false>(false);
   const current = useRef<GeoPoint | false>(false);
+  // One quote and one edit per confirmation, however often its Yes is tapped.
+  const sent = useRef(false);
 
   const takeCurrent = () => {
     if (Api.coords) current.current = { latitude: Api.coords.latitude, longitude: Api.coords.longitude };
@@ -108,7 +105,6 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
   };
 
   useEffect(() => {
-    setPointLimit();
     current.current = false;
     takeCurrent();
     form.arm('list', 100, () => void fetchMyAddresses());
@@ -118,8 +114,8 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
 
   const searchPlaces = async (text: string, i: number) => {
     if (text.length < 2) return;
-    const answer = await Api.fetch('/locations', { query: text });
-    if (!form.alive.current) return;
+    const answer = await form.fetchLocations(text);
+    if (!answer) return;
     if (answer.status === 'success' && form.focusedRef.current === i) {
       const found = records<Address>(answer.locations);
       form.rememberFound(i, found);
@@ -179,12 +175,16 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
       if (all.length > 1 && !isFixed(all[1])) form.focusInput(1);
       return;
     }
-    if (!confirmed) return;
+    if (!confirmed || sent.current) return;
+    sent.current = true;
     keyboard.dismiss();
     void saveOrderOk(from, to, points.slice(1, -1));
   };
 
-  const AskSaveOrder = () => setShowModalBox(true);
+  const AskSaveOrder = () => {
+    sent.current = false;
+    setShowModalBox(true);
+  };
 
   const goToHome = () => {
     keyboard.dismiss();

@@ -9,6 +9,17 @@ import { Auth } from '../core/Auth';
 import type { Address } from '../core/types';
 import { OrderStep1Screen } from './OrderStep1Screen';
 
+// The picker hands back what a test puts in `mockPicked`.
+let mockPicked: Address | false = false;
+jest.mock('../widgets/AddressPickerMap', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    AddressPickerMap: ({ closeEditAddress }: { closeEditAddress: (a: Address | false) => void }) => (
+      <Pressable testID="picker.ok" onPress={() => closeEditAddress(mockPicked)} />
+    ),
+  };
+});
+
 let service: FakeService;
 let account: Account;
 
@@ -121,7 +132,53 @@ describe('loading', () => {
   });
 });
 
+describe('the current address', () => {
+  test('refreshes a pick-up taken from the last current address', async () => {
+    Api.lastAddress = home;
+    await show();
+    expect(input(0).props.value).not.toBe(home.name);
+    expect(Api.lastAddress).toMatchObject({ location: BAKU });
+  });
+
+  test('never replaces a pick-up the user chose, however late it comes', async () => {
+    handleControl(service.state, 'fault', { path: '/address/getcurrent', kind: 'hold' });
+    const navigation = await show();
+    fireEvent(input(0), 'focus');
+    tapRow('Work');
+    handleControl(service.state, 'release', { path: '/address/getcurrent' });
+    await pass(0);
+    expect(input(0).props.value).toBe('Port Baku');
+    expect(Api.lastAddress).toMatchObject({ location: BAKU });
+    tapRow('Gym');
+    await pass(200);
+    expect(handedOver(navigation)).toEqual([{ addressFrom: work, addressTo: gym, waypoints: [] }]);
+  });
+});
+
 describe('the hand-over', () => {
+  test.each<[string, () => void]>([
+    [
+      "the picker's typed name",
+      () => {
+        mockPicked = { name: 'Foo street', location: false };
+        fireEvent.press(screen.getByTestId('order1.showOnMap'));
+        fireEvent.press(screen.getByTestId('picker.ok'));
+      },
+    ],
+    ['a listed row without a place', () => tapRow('Nowhere')],
+  ])('a record that is not a place is never taken as a point: %s', async (_name, offer) => {
+    account.addresses.push({ name: 'Nowhere street', title: 'Nowhere', icon: 'place' });
+    const navigation = await show();
+    fireEvent.press(screen.getByTestId('order1.icon.1')); // a stop before a new destination
+    fireEvent(input(1), 'focus');
+    offer();
+    expect(input(1).props.value).toBe('');
+    fireEvent(input(2), 'focus');
+    tapRow('Gym');
+    await pass(200);
+    expect(handedOver(navigation)).toEqual([{ addressFrom: Api.lastAddress, addressTo: gym, waypoints: [] }]);
+  });
+
   test('an empty pick-up becomes the bare position; without a position the pick-up takes the focus', async () => {
     fault('/address/getcurrent');
     let navigation = await show();
@@ -185,6 +242,19 @@ describe('the hand-over', () => {
 });
 
 describe('the place search', () => {
+  test('shows only the answer to the latest search', async () => {
+    await show();
+    handleControl(service.state, 'fault', { path: '/locations', kind: 'hold' });
+    fireEvent.changeText(input(1), 'Də');
+    await pass(300);
+    fireEvent.changeText(input(1), 'Dən');
+    await pass(300);
+    expect(rowNames()).toEqual(['Dəniz Mall']);
+    handleControl(service.state, 'release', { path: '/locations' });
+    await pass(0);
+    expect(rowNames()).toEqual(['Dəniz Mall']);
+  });
+
   test('one character shows the saved list; two search after the pause, which each keystroke restarts', async () => {
     await show();
     fireEvent.changeText(input(1), 'm');

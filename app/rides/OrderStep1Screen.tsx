@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { records } from '../core/records';
+import { isPlace, records } from '../core/records';
 import type { Address } from '../core/types';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -21,10 +21,7 @@ import {
 } from '../widgets/AddressInputs';
 import { useWriteCurrentRoute } from '../widgets/navigationChrome';
 
-/** Empty only when both are exactly false: a typed name from the picker has no place_id at all. */
-export const isEmptyAddress = (a: Address) => a.place_id === false && a.location === false;
-
-const hasPlaceId = (a: Address) => a.place_id !== false && a.place_id !== '' && a.place_id !== undefined;
+const hasPlaceId = (a: Address) => typeof a.place_id === 'string' && a.place_id !== '';
 
 /** The points of an order: pick-up, stops, destination. */
 export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderStep1'>) {
@@ -38,14 +35,19 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
     initialLists: () => Api.myAdresses,
     initialLocked: () => Api.myAdresses.length === 0,
     shortList: () => Api.myAdresses,
-    filled: (a) => !isEmptyAddress(a),
+    filled: isPlace,
   });
   const [currentName] = useState(() => getL('lCurrent'));
+  // The pick-up the screen put in by itself. The current address may replace it; once the user has put
+  // another record there (chosen, typed, cleared), that choice stands.
+  const prefilledPickUp = useRef<Address | undefined>(form.addressesRef.current[0]);
 
   const getCurrenAddress = async () => {
     const found = await form.fetchCurrentAddress();
     if (!found) return;
     Api.lastAddress = found;
+    if (form.addressesRef.current[0] !== prefilledPickUp.current) return;
+    prefilledPickUp.current = found;
     form.putAddress(0, found);
   };
 
@@ -72,8 +74,8 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
   const searchPlaces = async (text: string, i: number) => {
     if (text.length < 2) return;
     const nameAtSending = nameOf(form.addressesRef.current[i]);
-    const answer = await Api.fetch('/locations', { query: text });
-    if (!form.alive.current) return;
+    const answer = await form.fetchLocations(text);
+    if (!answer) return;
     const focused = form.focusedRef.current === i;
     if (answer.status === 'success') {
       if (focused) {
@@ -96,9 +98,9 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
 
   const goToStep2 = () => {
     const all = form.addressesRef.current;
-    const points = [all[0], ...all.slice(1).filter((a) => !isEmptyAddress(a))];
+    const points = [all[0], ...all.slice(1).filter(isPlace)];
     let pickUp = points[0];
-    if (!hasPlaceId(pickUp) && pickUp.location === false) {
+    if (!isPlace(pickUp)) {
       const coords = Api.coords;
       if (!coords) {
         form.focusInput(0);
@@ -116,12 +118,7 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
       return;
     }
     const destination = points[points.length - 1];
-    if (hasPlaceId(destination)) {
-      if (destination.place_id === pickUp.place_id && points.length === 2) {
-        form.focusInput(1);
-        return;
-      }
-    } else if (destination.location === false || destination.location === undefined) {
+    if (hasPlaceId(destination) && destination.place_id === pickUp.place_id && points.length === 2) {
       form.focusInput(1);
       return;
     }
@@ -141,8 +138,7 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
   const rightIcon = (i: number) => {
     const a = form.addresses[i];
     if (i === 0) {
-      const chosen = hasPlaceId(a) || (a.location !== false && a.location !== undefined);
-      return chosen && form.addresses.length > 2
+      return isPlace(a) && form.addresses.length > 2
         ? { name: 'cancel' as const, tap: () => form.cancelLocationInput(0) }
         : { name: 'cancel' as const, tap: () => form.clearInput(0) };
     }

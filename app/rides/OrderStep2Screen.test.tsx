@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
 import { createState } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
+import { FROM, renderQuote, TO } from '../../test/quoteScreen';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
-import { OrderStep2Screen } from './OrderStep2Screen';
 
 // The map is a browser test's business; here it only hands the marker taps on.
 jest.mock('./RouteMap', () => {
@@ -20,22 +20,9 @@ jest.mock('./RouteMap', () => {
     ),
   };
 });
-jest.mock('../widgets/AddressPickerMap', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  const picked = {
-    name: 'Qız qalası',
-    place_id: 'baku-2',
-    location: { latitude: 40.3662, longitude: 49.8372 },
-  };
-  return {
-    AddressPickerMap: ({ closeEditAddress }: { closeEditAddress: (a: unknown) => void }) => (
-      <Pressable testID="picker.choose" onPress={() => closeEditAddress(picked)} />
-    ),
-  };
-});
-
-const FROM = { name: 'Nizami 10', place_id: 'baku-7', location: { latitude: 40.3771, longitude: 49.8455 } };
-const TO = { name: 'Airport', place_id: 'baku-8', location: { latitude: 40.4675, longitude: 50.0467 } };
+jest.mock('../widgets/AddressPickerMap', () => ({
+  AddressPickerMap: jest.requireActual('../../test/quoteScreen').ChoosingPicker,
+}));
 
 let service: FakeService;
 let accountId: number;
@@ -51,19 +38,7 @@ async function pass(ms: number) {
 
 async function show(type: 'user' | 'driver' = 'user') {
   accountId = (await signInAs(service, { type })).id;
-  const navigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn(), getState: jest.fn() };
-  render(
-    <OrderStep2Screen
-      navigation={navigation as never}
-      route={
-        {
-          key: 'o2',
-          name: 'OrderStep2',
-          params: { addressFrom: FROM, addressTo: TO, waypoints: [] },
-        } as never
-      }
-    />,
-  );
+  const navigation = renderQuote();
   await pass(50);
   return navigation;
 }
@@ -85,7 +60,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('quotes, places the order with the payment fields, counts down and stops waiting once a driver accepts', async () => {
+test('quotes, places the order with the payment fields, counts down and stops waiting once a driver accepts, with no Order again', async () => {
   await show();
   await control('orders/scenario', { auto: false, elapseSeconds: 11 });
   expect(fieldsOf('/ordercalculate')).toEqual([
@@ -130,9 +105,12 @@ test('quotes, places the order with the payment fields, counts down and stops wa
   await control('orders/advance', { status: 'accepted' });
   await pass(2000);
   expect(screen.queryByTestId('order2.countdown')).toBeNull();
-  expect(screen.getByTestId('tariffs.order')).toBeTruthy();
+  // The quote has been ordered: until the live order opens there is nothing to press.
+  expect(screen.queryByTestId('tariffs.order')).toBeNull();
+  expect(screen.queryByTestId('tariffs.cancel')).toBeNull();
   await pass(10000);
   expect(service.requests('/orderstatus')).toHaveLength(3);
+  expect(service.requests('/orderverify')).toHaveLength(1);
 });
 
 test('the countdown stops at 0 and the polls go on', async () => {
@@ -145,7 +123,7 @@ test('the countdown stops at 0 and the polls go on', async () => {
   expect(service.requests('/orderstatus').length).toBeGreaterThanOrEqual(4);
 });
 
-test('cancel while waiting: Yes sends "/ordercancel" and goes back; no poll after it', async () => {
+test('cancel while waiting: Yes, however often tapped, sends one "/ordercancel" and goes back; no poll after it', async () => {
   const navigation = await show();
   await control('orders/scenario', { auto: false });
   fireEvent.press(screen.getByTestId('tariffs.order'));
@@ -154,6 +132,7 @@ test('cancel while waiting: Yes sends "/ordercancel" and goes back; no poll afte
   fireEvent.press(screen.getByTestId('confirm.no'));
   expect(screen.queryByTestId('confirm.box')).toBeNull();
   fireEvent.press(screen.getByTestId('tariffs.cancel'));
+  fireEvent.press(screen.getByTestId('confirm.yes'));
   fireEvent.press(screen.getByTestId('confirm.yes'));
   await pass(10);
   expect(fieldsOf('/ordercancel')).toHaveLength(1);
@@ -209,15 +188,68 @@ test.each([
   expect(navigation.goBack).toHaveBeenCalledTimes(closesToStep1 ? 1 : 0);
 });
 
-test('the back button while an order is pending cancels it and leaves at once', async () => {
-  const navigation = await show();
-  await control('orders/scenario', { auto: false });
-  fireEvent.press(screen.getByTestId('tariffs.order'));
-  await pass(10);
-  fireEvent.press(screen.getByTestId('backButton.back'));
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  await pass(10);
-  expect(fieldsOf('/ordercancel')).toEqual([[['ouid', expect.any(String)]]]);
+describe('back while an order is waiting', () => {
+  async function waiting() {
+    const navigation = await show();
+    await control('orders/scenario', { auto: false, elapseSeconds: 30 });
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    await pass(10);
+    return navigation;
+  }
+
+  test('leaves only once "/ordercancel" has succeeded, and sends it once', async () => {
+    const navigation = await waiting();
+    await control('fault', { path: '/ordercancel', kind: 'hold' });
+    fireEvent.press(screen.getByTestId('backButton.back'));
+    fireEvent.press(screen.getByTestId('backButton.back'));
+    await pass(150);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+    await control('release', { path: '/ordercancel' });
+    await pass(0);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(Api.currentRoute).toBe('');
+    expect(fieldsOf('/ordercancel')).toEqual([[['ouid', expect.any(String)]]]);
+  });
+
+  test('the back key cancels first as the round button does; without an order it leaves, a reset always passes', async () => {
+    const navigation = await waiting();
+    await control('fault', { path: '/ordercancel', kind: 'hold' });
+    expect(navigation.removing('GO_BACK')).toBe(true);
+    expect(navigation.removing('GO_BACK')).toBe(true);
+    expect(navigation.removing('RESET')).toBe(false);
+    await pass(10);
+    expect(fieldsOf('/ordercancel')).toHaveLength(1);
+    await control('release', { path: '/ordercancel' });
+    await pass(0);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The order is gone: the removal that goBack announces passes.
+    expect(navigation.removing('GO_BACK')).toBe(false);
+  });
+
+  test.each([
+    ['an "error" shows its text', { kind: 'error', description: 'Too late' }, 'Too late'],
+    [
+      'another answer shows the connection text',
+      { kind: 'answer', body: { status: 'later' } },
+      'lConnectionError',
+    ],
+  ])('%s; once closed the order waits on, counted down and polled', async (_name, fault, message) => {
+    const navigation = await waiting();
+    await control('fault', { path: '/ordercancel', times: 1, ...fault });
+    fireEvent.press(screen.getByTestId('backButton.back'));
+    await pass(10);
+    expect(screen.getByTestId('confirm.text')).toHaveTextContent(message);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    const left = Number(screen.getByTestId('order2.countdown.value').props.children);
+    const polls = service.requests('/orderstatus').length;
+    fireEvent.press(screen.getByTestId('confirm.close'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tariffs.cancel')).toBeTruthy();
+    await pass(5000);
+    expect(Number(screen.getByTestId('order2.countdown.value').props.children)).toBe(left - 5);
+    expect(service.requests('/orderstatus').length).toBe(polls + 1);
+  });
 });
 
 test('a warning to the placing shows its text, and Order may be pressed again', async () => {
@@ -259,13 +291,32 @@ test('a driver account gets no nearby drivers and sees the start-way label', asy
   expect(screen.getByTestId('tariffs.order')).toHaveTextContent('lStartWay');
 });
 
-test('a new pick-up from the map asks for a new quote with it', async () => {
+test('a new pick-up from the map asks for a new quote with it; the back button stays off the editor', async () => {
   await show();
   fireEvent.press(screen.getByTestId('routeMap.from'));
+  expect(screen.queryByTestId('backButton.back')).toBeNull();
   fireEvent.press(screen.getByTestId('picker.choose'));
+  expect(screen.getByTestId('backButton.back')).toBeTruthy();
   expect(screen.getByTestId('loading.overlay')).toBeTruthy();
   await pass(20);
   const second = service.requests('/ordercalculate')[1];
   expect(JSON.parse(second.fields[0][1])).toMatchObject({ place_id: 'baku-2' });
   expect(screen.queryByTestId('loading.overlay')).toBeNull();
+});
+
+test('after an address change the old quote is dropped: a "warning" for the new one leaves nothing to order', async () => {
+  await show();
+  expect(screen.getByTestId('tariffs.order')).toBeTruthy();
+  await control('fault', {
+    path: '/ordercalculate',
+    kind: 'answer',
+    body: { status: 'warning', description: 'Too far' },
+  });
+  fireEvent.press(screen.getByTestId('routeMap.from'));
+  fireEvent.press(screen.getByTestId('picker.choose'));
+  await pass(20);
+  expect(screen.getByTestId('confirm.text')).toHaveTextContent('Too far');
+  fireEvent.press(screen.getByTestId('confirm.close'));
+  expect(screen.queryByTestId('tariffs.order')).toBeNull();
+  expect(service.requests('/orderverify')).toHaveLength(0);
 });

@@ -6,7 +6,7 @@ import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import { paymentFields, type PaymentMethod } from '../core/paymentTypes';
-import { fieldText, recordOf, records } from '../core/records';
+import { fieldText, isPlace, recordOf, records } from '../core/records';
 import { isObject, type Address } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
@@ -43,6 +43,12 @@ export interface OrderStep2State {
   error: string | false;
   warning: string | false;
   confirmed: boolean;
+  /** A driver took the order placed from this screen: it is not placed again from here. */
+  orderAccepted: boolean;
+  /** Back was pressed with an order waiting and its cancel is under way. */
+  leaving: boolean;
+  /** The cancel of such a back failed: this text shows, then the waiting goes on. */
+  leaveError: string | false;
   ouid: string | false;
   orderElapse: number;
   drivers: NearbyDriver[];
@@ -84,6 +90,9 @@ export class OrderStep2Controller {
     fetchDriversNearby: false,
   };
   private closed = false;
+  private unlisten: (() => void) | null = null;
+  /** An "/ordercancel" is under way: one per tap of Yes, or of back. */
+  private cancelling = false;
 
   constructor(
     params: HomeScreenProps<'OrderStep2'>['route']['params'],
@@ -100,6 +109,9 @@ export class OrderStep2Controller {
       error: false,
       warning: false,
       confirmed: false,
+      orderAccepted: false,
+      leaving: false,
+      leaveError: false,
       ouid: false,
       orderElapse: 0,
       drivers: [],
@@ -139,9 +151,18 @@ export class OrderStep2Controller {
   start(): void {
     this.closed = false;
     this.arm('calculateOrder', () => void this.calculateOrder(), QUOTE_DELAY_MS);
+    // The phone's back key (and the browser's back) leaves as the round button does: a waiting order is
+    // cancelled first. A reset passes: it is the shell going, or the account check opening the live order.
+    this.unlisten = this.navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type === 'RESET' || !this.state.ouid) return;
+      event.preventDefault();
+      this.back();
+    });
   }
 
   close(): void {
+    this.unlisten?.();
+    this.unlisten = null;
     this.closed = true;
     for (const slot of Object.keys(this.timers) as Slot[]) this.clear(slot);
   }
@@ -195,7 +216,7 @@ export class OrderStep2Controller {
   };
 
   async confirmOrder(tariff: string, increment: number): Promise<void> {
-    if (this.state.isRefreshing) return;
+    if (this.state.isRefreshing || this.state.orderAccepted || !this.state.order.ruid) return;
     this.setState({ isRefreshing: true });
     const { order, payment, balanceIncluded } = this.state;
     const answer = await Api.fetch('/orderverify', {
@@ -223,6 +244,10 @@ export class OrderStep2Controller {
     }
   }
 
+  private pollDelay(): number {
+    return this.state.orderElapse < 10 ? POLL_SOON_MS : POLL_MS;
+  }
+
   refreshElapse = (): void => {
     if (this.closed || !this.state.confirmed) return;
     const left = this.state.orderElapse;
@@ -245,25 +270,43 @@ export class OrderStep2Controller {
           showCancelModalBox: false,
         });
       } else if (status === 'accepted' || status === 'waiting_user') {
-        this.setState({ error: false, isRefreshing: false, confirmed: false, ouid: false });
+        this.setState({
+          error: false,
+          isRefreshing: false,
+          confirmed: false,
+          ouid: false,
+          orderAccepted: true,
+        });
       } else if (status === 'finished') {
         this.backToHome();
         return;
       }
     }
     if (this.state.confirmed && !this.closed) {
-      const next = this.state.orderElapse < 10 ? POLL_SOON_MS : POLL_MS;
-      this.arm('checkOrder', () => void this.checkOrder(), next);
+      this.arm('checkOrder', () => void this.checkOrder(), this.pollDelay());
     }
   }
 
   async cancelOrder(leaving: boolean): Promise<void> {
+    if (this.cancelling) return;
     this.clear('refreshElapse');
     this.clear('checkOrder');
     const ouid = this.state.ouid;
     if (!ouid) return;
+    this.cancelling = true;
+    if (leaving) this.setState({ leaving: true });
     const answer = await Api.fetch('/ordercancel', { ouid });
-    if (leaving || this.closed) return;
+    this.cancelling = false;
+    if (this.closed) return;
+    if (leaving) {
+      // The screen leaves only once the order is gone; else the passenger must see it is still waiting.
+      if (answer.status === 'success') this.backToStep1();
+      else {
+        const failed = answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
+        this.setState({ leaving: false, leaveError: failed });
+      }
+      return;
+    }
     if (answer.status === 'error') {
       this.setState({
         error: fieldText(answer.description),
@@ -277,20 +320,42 @@ export class OrderStep2Controller {
     }
   }
 
+  /** Back: true to leave at once; false while an order waits, whose cancel decides. */
+  back = (): boolean => {
+    if (this.state.leaving) return false;
+    if (!this.state.ouid) {
+      this.clear('refreshElapse');
+      this.clear('checkOrder');
+      return true;
+    }
+    void this.cancelOrder(true);
+    return false;
+  };
+
+  /** The failed cancel of a back has been read: the waiting order is on screen again, and polled. */
+  closeLeaveError = (): void => {
+    this.setState({ leaveError: false });
+    if (!this.state.confirmed || !this.state.ouid) return;
+    this.arm('refreshElapse', this.refreshElapse, TICK_MS);
+    this.arm('checkOrder', () => void this.checkOrder(), this.pollDelay());
+  };
+
   onEditAddress = (index: number): void => {
-    if (this.state.ouid) return;
+    if (this.state.ouid || this.state.orderAccepted) return;
     this.setState({ showAddressEdit: true, addressEditIndex: index });
   };
 
   closeEditAddress = (address: Address | false): void => {
     const { addressEditIndex, addressFrom, addressTo } = this.state;
     const inPlace = addressEditIndex === 0 ? addressFrom : addressTo;
-    if (!address || (!address.place_id && !address.location) || address === inPlace) {
+    if (!isPlace(address) || address === inPlace) {
       this.setState({ showAddressEdit: false });
       return;
     }
+    // The quote in hand was priced for the old route: nothing is ordered from it any more.
     this.setState({
       ...(addressEditIndex === 0 ? { addressFrom: address } : { addressTo: address }),
+      order: EMPTY_QUOTE,
       initialized: false,
       showAddressEdit: false,
     });
@@ -390,16 +455,13 @@ export function OrderStep2Screen({ navigation, route }: HomeScreenProps<'OrderSt
           onNo={() => controller.setState({ showCancelModalBox: false })}
         />
       ) : null}
-      {!state.initialized || state.isRefreshing ? <LoadingOverlay /> : null}
-      {/* Above the loading overlay: leaving is always possible. */}
-      <View style={styles.back} pointerEvents="box-none">
-        <BackButton
-          navigation={navigation}
-          onBack={() => {
-            void controller.cancelOrder(true);
-          }}
-        />
-      </View>
+      {!state.initialized || state.isRefreshing || state.leaving ? <LoadingOverlay /> : null}
+      {/* Above the loading overlay: leaving is always possible. Not over the address editor's header. */}
+      {!state.showAddressEdit ? (
+        <View style={styles.back} pointerEvents="box-none">
+          <BackButton navigation={navigation} onBack={controller.back} />
+        </View>
+      ) : null}
       {state.showPaymentChange ? (
         <PaymentMethodPicker
           pMethod={state.payment}
@@ -432,6 +494,15 @@ export function OrderStep2Screen({ navigation, route }: HomeScreenProps<'OrderSt
           modalText={state.error}
           showCloseButton
           onClose={controller.backToStep1}
+        />
+      ) : null}
+      {state.leaveError !== false ? (
+        <ConfirmModal
+          key={`leave-${state.leaveError}`}
+          isVisible
+          modalText={state.leaveError}
+          showCloseButton
+          onClose={controller.closeLeaveError}
         />
       ) : null}
       {state.warning !== false ? (

@@ -54,13 +54,27 @@ function setStatus(status: PassengerOrder['status'], description?: string) {
   setPassengerOrderStatus(service.state, order(), status, description);
 }
 
+type RemoveListener = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
+
 function show() {
+  const listeners: RemoveListener[] = [];
   const navigation = {
     navigate: jest.fn(),
     reset: jest.fn(),
     dispatch: jest.fn(),
     goBack: jest.fn(),
     getState: () => ({ index: 0, routes: [{ name: 'OrderStep3' }] }),
+    addListener: jest.fn((_name: string, listener: RemoveListener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    }),
+    /** A removal of the screen by `action`, as the navigator announces it; true when it was prevented. */
+    removing(type: string): boolean {
+      let prevented = false;
+      for (const l of [...listeners])
+        l({ data: { action: { type } }, preventDefault: () => (prevented = true) });
+      return prevented;
+    },
   };
   const view = render(
     <OrderStep3Screen
@@ -352,13 +366,35 @@ test('the edit icon opens OrderEdit with the record on screen', async () => {
   expect(navigation.navigate).toHaveBeenCalledWith('OrderEdit', { order: expect.objectContaining({ ouid }) });
 });
 
-test('closing the screen clears the redirect, stops the poll and lands on Home', async () => {
-  place();
-  const { navigation, unmount } = show();
+describe('closing', () => {
+  test('a step off the screen (the back key) ends on Home alone; its own reset then passes', async () => {
+    place();
+    const { navigation } = show();
+    await pass(10);
+    expect(navigation.removing('GO_BACK')).toBe(true);
+    expect(navigation.reset).toHaveBeenCalledWith(HOME);
+    expect(navigation.removing('RESET')).toBe(false);
+  });
+
+  test('the shell going away (a root reset) is let through and resets nothing; the redirect clears, the poll stops', async () => {
+    place();
+    const { navigation, unmount } = show();
+    await pass(10);
+    expect(navigation.removing('RESET')).toBe(false);
+    unmount();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(Api.newOrderRedirected).toBe(false);
+    await pass(10000);
+    expect(fieldsOf('/orderstatus')).toHaveLength(1);
+  });
+});
+
+test('a record without a driver draws no driver row; the price and the actions stay', async () => {
+  place({ status: 'pending' });
+  show();
   await pass(10);
-  unmount();
-  expect(Api.newOrderRedirected).toBe(false);
-  expect(navigation.reset).toHaveBeenCalledWith(HOME);
-  await pass(10000);
-  expect(fieldsOf('/orderstatus')).toHaveLength(1);
+  expect(screen.queryByTestId('driverPanel.driver')).toBeNull();
+  expect(screen.queryByTestId('driverPanel.carNumber')).toBeNull();
+  expect(text('driverPanel.price')).toBe('6.40 AZN');
+  expect(screen.getByTestId('driverPanel.call')).toBeTruthy();
 });

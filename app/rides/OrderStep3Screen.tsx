@@ -7,6 +7,7 @@ import type { PaymentMethod } from '../core/paymentTypes';
 import { paymentFields } from '../core/paymentTypes';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type CancelReason, type Flag, type LiveOrder } from '../core/types';
+import { homeOnStepOff } from '../navigation/homeOnStepOff';
 import type { HomeScreenProps } from '../navigation/routes';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { CancelReasonModal } from '../widgets/CancelReasonModal';
@@ -168,11 +169,12 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
     const ouid = route.params?.order?.ouid;
     update({ ouid: typeof ouid === 'string' || typeof ouid === 'number' ? String(ouid) : false });
     armPoll(FIRST_POLL_MS);
+    const unlisten = homeOnStepOff(navigation, () => backedHome.current, backToHome);
     return () => {
+      unlisten();
       Api.newOrderRedirected = false;
       alive.current = false;
       if (pollTimer.current) clearTimeout(pollTimer.current);
-      if (!backedHome.current) backToHome();
     };
     // The order is taken once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

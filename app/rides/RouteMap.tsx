@@ -94,6 +94,7 @@ export function RouteMap({
   onEditAddress,
   showOptions,
 }: RouteMapProps) {
+  const { addressFrom, addressTo, waypoints, order } = state;
   const [region, setRegion] = useState<MapRegion>(startRegion);
   const [route, setRoute] = useState<GeoPoint[]>([]);
   const map = useRef<MapViewHandle>(null);
@@ -103,6 +104,10 @@ export function RouteMap({
   const routeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
   const routeRef = useRef<GeoPoint[]>([]);
+  // Drawn from the first quote on. A quote dropped for new addresses leaves the map, whose new route is
+  // asked for at once, without a quote to name.
+  const [quoted, setQuoted] = useState(false);
+  if (!quoted && order.ruid) setQuoted(true);
 
   useEffect(() => {
     closed.current = false;
@@ -112,14 +117,13 @@ export function RouteMap({
     };
   }, []);
 
-  const { addressFrom, addressTo, waypoints, order } = state;
   useEffect(() => {
     if (seen.current.from !== addressFrom || seen.current.to !== addressTo) {
       routeLock.current = false;
       fitted.current = false;
     }
     seen.current = { from: addressFrom, to: addressTo };
-    if (!addressFrom || !isVisible || routeLock.current || fitted.current || !order.ruid) return;
+    if (!addressFrom || !isVisible || routeLock.current || fitted.current || !quoted) return;
     routeLock.current = true;
     const fields = {
       origin: pointText(addressFrom),
@@ -132,7 +136,8 @@ export function RouteMap({
     routeTimer.current = setTimeout(async () => {
       routeTimer.current = null;
       const answer = await Api.fetch('/directions', fields);
-      if (closed.current || answer.status !== 'success' || typeof answer.polyline_points !== 'string') return;
+      if (closed.current || answer.status !== 'success') return;
+      // A line that cannot be drawn counts as a failed answer: the last good one stays.
       const points = decodeRoute(answer.polyline_points);
       if (!points) return;
       const fit = regionOf(points);
@@ -149,9 +154,9 @@ export function RouteMap({
         routeLock.current = false;
       }, SETTLE_MS);
     }, ROUTE_DELAY_MS);
-  }, [addressFrom, addressTo, waypoints, order.ruid, isVisible]);
+  }, [addressFrom, addressTo, waypoints, order.ruid, isVisible, quoted]);
 
-  if (!isVisible || !order.ruid) return null;
+  if (!isVisible || !quoted) return null;
 
   const fitRoute = () => {
     const fit = regionOf(routeRef.current);

@@ -33,6 +33,8 @@ export interface TariffPanelProps {
   state: {
     order: OrderQuote;
     confirmed: boolean;
+    /** The order placed from this quote was taken by a driver: no Order button any more. */
+    orderAccepted?: boolean;
     isRefreshing: boolean;
     payment: PaymentMethod | false;
     balanceIncluded: boolean;
@@ -45,27 +47,48 @@ export interface TariffPanelProps {
   tariffChanged: (index: number) => void;
 }
 
+const MAX_DECIMALS = 6;
+
+/** How many decimals a value of the server's is written with (at most MAX_DECIMALS). */
+function decimalsOf(value: number): number {
+  for (let d = 0; d < MAX_DECIMALS; d += 1) {
+    const scaled = value * 10 ** d;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-6) return d;
+  }
+  return MAX_DECIMALS;
+}
+
+const bound = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
 /**
  * One press of plus (+1) or minus (-1) on the price editor: the new added amount. The total moves on the
  * multiples of the step, with the base price as one more stop, and stays within the tariff's bounds.
+ * It counts in whole units of the finest decimal among price, step and bounds, so that no binary
+ * fraction creeps in (0.1 + 0.2) and the amount comes out as written with those decimals.
  */
 export function stepIncrement(direction: 1 | -1, added: number, tariff: Tariff): number {
   const P = Number(tariff.price);
   const I = Number(tariff.increment_amount);
-  let A = added;
-  if (!(I > 0) || !Number.isFinite(P)) return A;
+  const S = bound(tariff.increment_start);
+  const E = bound(tariff.increment_end);
+  if (!(I > 0) || !Number.isFinite(P) || !Number.isFinite(added)) return added;
+  const scale = 10 ** Math.max(...[P, I, S ?? 0, E ?? 0].map(decimalsOf));
+  const unit = (value: number) => Math.round(value * scale);
+  const p = unit(P);
+  const i = unit(I);
+  if (i <= 0) return added;
+  let a = unit(added);
   if (direction === 1) {
-    if (P + A + I > P && P + A < P) A = 0;
-    else if (P + A + I > P && A === 0) A = (Math.floor(P / I) + 1) * I - P;
-    else A = A + I;
-  } else if (P + (A - I) < P && P + A > P) A = 0;
-  else if (P + (A - I) < P && A === 0) A = (Math.ceil(P / I) - 1) * I - P;
-  else A = A - I;
-  const S = tariff.increment_start;
-  const E = tariff.increment_end;
-  if (typeof S === 'number' && P + A < S) A = P >= S ? S - P : 0;
-  if (typeof E === 'number' && P + A > E) A = E - P;
-  return A;
+    if (p + a + i > p && p + a < p) a = 0;
+    else if (p + a + i > p && a === 0) a = (Math.floor(p / i) + 1) * i - p;
+    else a = a + i;
+  } else if (p + (a - i) < p && p + a > p) a = 0;
+  else if (p + (a - i) < p && a === 0) a = (Math.ceil(p / i) - 1) * i - p;
+  else a = a - i;
+  if (S !== null && p + a < unit(S)) a = p >= unit(S) ? unit(S) - p : 0;
+  if (E !== null && p + a > unit(E)) a = unit(E) - p;
+  return a / scale;
 }
 
 /** The total as the editor writes it: three decimals at most, halves upward, no trailing zeros. */
@@ -95,6 +118,7 @@ export function TariffPanel({
   const [totalIncrementAmount, setIncrement] = useState(0);
   const [busy, setBusy] = useState(state.isRefreshing);
   const [seenRefreshing, setSeenRefreshing] = useState(state.isRefreshing);
+  const [seenOrder, setSeenOrder] = useState(order);
   const [scrollX] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -110,6 +134,11 @@ export function TariffPanel({
   if (visibleNow !== shown) {
     setShown(visibleNow);
     if (visibleNow) setActive(startIndex);
+  }
+  // An amount chosen against one price does not carry over to a new quote's.
+  if (order !== seenOrder) {
+    setSeenOrder(order);
+    setIncrement(0);
   }
   // The screen's busy flag wins whenever it changes.
   if (state.isRefreshing !== seenRefreshing) {
@@ -188,7 +217,7 @@ export function TariffPanel({
   const side = (window.width - ITEM_WIDTH) / 2;
 
   const press = () => {
-    if (busy) return;
+    if (busy || state.orderAccepted) return;
     if (state.confirmed) {
       onCancel();
       return;
@@ -292,21 +321,23 @@ export function TariffPanel({
         />
       </View>
       <View style={styles.buttonRow}>
-        <Pressable
-          style={[styles.button, { backgroundColor: state.confirmed ? '#d9534f' : '#18A74D' }]}
-          onPress={press}
-          disabled={busy}
-          accessibilityRole="button"
-          testID={state.confirmed ? 'tariffs.cancel' : 'tariffs.order'}
-        >
-          {busy ? (
-            <ActivityIndicator color="#ffffff" testID="tariffs.busy" />
-          ) : (
-            <Text style={styles.buttonText}>
-              {state.confirmed ? getL('lCancel') : getL(isDriver ? 'lStartWay' : 'lOrder')}
-            </Text>
-          )}
-        </Pressable>
+        {state.orderAccepted ? null : (
+          <Pressable
+            style={[styles.button, { backgroundColor: state.confirmed ? '#d9534f' : '#18A74D' }]}
+            onPress={press}
+            disabled={busy}
+            accessibilityRole="button"
+            testID={state.confirmed ? 'tariffs.cancel' : 'tariffs.order'}
+          >
+            {busy ? (
+              <ActivityIndicator color="#ffffff" testID="tariffs.busy" />
+            ) : (
+              <Text style={styles.buttonText}>
+                {state.confirmed ? getL('lCancel') : getL(isDriver ? 'lStartWay' : 'lOrder')}
+              </Text>
+            )}
+          </Pressable>
+        )}
       </View>
     </View>
   );

@@ -99,15 +99,26 @@ describe('route requests', () => {
     expect(directions()).toHaveLength(3);
   });
 
-  test('a failed route keeps the old line and the lock', async () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['a failed answer', { kind: 'http500' }],
+    ['a line that is not text', { kind: 'answer', body: { status: 'success', polyline_points: 42 } }],
+    ['a line of one point', { kind: 'answer', body: { status: 'success', polyline_points: '_p~iF~ps|U' } }],
+    [
+      'a line off the earth',
+      { kind: 'answer', body: { status: 'success', polyline_points: '_vmuFoigoH_~jlI?' } },
+    ],
+  ])('%s keeps the old line, its time and the lock', async (_name, fault) => {
     const controller = shown();
     controller.propsChanged(props(record('accepted')));
     await pass(600);
     const before = controller.routePoints;
-    await handleControl(service.state, 'fault', { path: '/directions', kind: 'http500' });
+    const answer = controller.routeAnswer;
+    await handleControl(service.state, 'fault', { path: '/directions', ...fault });
     controller.propsChanged(props(record('waiting_user')));
     await pass(600);
+    expect(directions()).toHaveLength(2);
     expect(controller.routePoints).toBe(before);
+    expect(controller.routeAnswer).toBe(answer);
     expect(controller.updateLocked).toBe(true);
   });
 

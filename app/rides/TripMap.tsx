@@ -184,8 +184,11 @@ export class TripMapController {
       order_id: order && order.id !== undefined ? (order.id as string | number) : 0,
     });
     if (this.closed || answer.status !== 'success') return;
+    // A line that cannot be drawn counts as a failed answer: the last good line and time stay.
+    const points = decodeRoute(answer.polyline_points);
+    if (!points) return;
     this.routeAnswer = answer;
-    this.routePoints = decodeRoute(answer.polyline_points) ?? [];
+    this.routePoints = points;
     const fit = this.getRegionForCoordinates(this.routePoints);
     this.view.redraw();
     if (!fit) return;

@@ -37,8 +37,28 @@ describe('the increment rule', () => {
       [1, 1, -1, -1, -1],
       [6.5, 6.6, 6.5, 6.4, 6.3],
     ],
+    [
+      'a price on the grid of a tenth: the first plus moves a whole step',
+      { type: 't', price: 10.1, increment_amount: 0.1 },
+      [1, 1, 1, -1],
+      [10.2, 10.3, 10.4, 10.3],
+    ],
   ])('%s', (_name, tariff, presses, expected) => {
     expect(totals(tariff, presses)).toEqual(expected);
+  });
+
+  test.each<[string, Tariff, (1 | -1)[], number]>([
+    ['ten tenths', { type: 't', price: 10.1, increment_amount: 0.1 }, Array(10).fill(1), 1],
+    ['a tenth off a price with cents', { type: 't', price: 10.05, increment_amount: 0.1 }, [1, 1], 0.15],
+    [
+      'down to the start',
+      { type: 't', price: 7.3, increment_amount: 0.2, increment_start: 6.9 },
+      [-1, -1, -1],
+      -0.4,
+    ],
+  ])('the amount sent is exact in the decimals of the prices: %s', (_name, tariff, presses, expected) => {
+    const added = presses.reduce<number>((a, press) => stepIncrement(press, a, tariff), 0);
+    expect(added).toBe(expected);
   });
 
   test.each([
@@ -124,22 +144,26 @@ describe('TariffPanel', () => {
     expect(screen.getByTestId('tariffs.busy')).toBeTruthy();
   });
 
-  test('a new quote for the same tariff keeps the added amount', () => {
+  test('a new quote for the same tariff starts the added amount again at 0', () => {
     const { rerender, state } = panel();
     fireEvent.press(screen.getByTestId('tariffs.plus'));
-    const cheaper = { ...QUOTE, price_list: [TARIFFS[0], { ...TARIFFS[1], price: 20 }] };
+    expect(screen.getByTestId('tariffs.total')).toHaveTextContent('16 AZN');
+    const dearer = { ...QUOTE, price_list: [TARIFFS[0], { ...TARIFFS[1], price: 20 }] };
+    const onConfirm = jest.fn();
     rerender(
       <TariffPanel
         height={275}
-        state={{ ...state, order: cheaper }}
+        state={{ ...state, order: dearer }}
         isVisible
-        onConfirm={jest.fn()}
+        onConfirm={onConfirm}
         onCancel={jest.fn()}
         showPaymentChange={jest.fn()}
         tariffChanged={jest.fn()}
       />,
     );
-    expect(screen.getByTestId('tariffs.total')).toHaveTextContent('21 AZN');
+    expect(screen.getByTestId('tariffs.total')).toHaveTextContent('20 AZN');
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    expect(onConfirm).toHaveBeenCalledWith('comfort', 0);
   });
 
   test('draws nothing for a quote without tariffs, or while hidden', () => {

@@ -5,8 +5,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { fieldText, records } from '../core/records';
-import { isObject, type Address } from '../core/types';
+import { LatestRequest } from '../core/latestRequest';
+import { fieldText, isPlace, records } from '../core/records';
+import { isObject, type Address, type ApiResponse } from '../core/types';
 import { keyboard } from '../platform/keyboard';
 import { AddressPickerMap } from './AddressPickerMap';
 import { SlideInPanel } from './SlideInPanel';
@@ -57,6 +58,7 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
   const inputs = useRef<(TextInput | null)[]>([]);
   const alive = useRef(true);
   const timers = useRef<Record<string, Timer>>({});
+  const [searches] = useState(() => new LatestRequest());
 
   useEffect(() => {
     alive.current = true;
@@ -140,8 +142,16 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
     else focusNextInput(i, done);
   };
 
+  /** "/locations" for the text; null once the screen has closed or a later search has gone out. */
+  const fetchLocations = async (text: string): Promise<ApiResponse | null> => {
+    const ticket = searches.next();
+    const answer = await Api.fetch('/locations', { query: text });
+    return alive.current && searches.isLatest(ticket) ? answer : null;
+  };
+
   /** Puts a listed place into the focused field; `finish` runs once the last field got one. */
   const selectLocation = (row: Address, finish: () => void, done: () => void) => {
+    if (!isPlace(row)) return;
     const i = focusedRef.current;
     putAddress(i, row);
     dropSearch();
@@ -175,7 +185,7 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
   };
 
   const closeShowAddress = (record: Address | false) => {
-    if (record) putAddress(focusedRef.current, record);
+    if (isPlace(record)) putAddress(focusedRef.current, record);
     setShowMap(false);
   };
 
@@ -234,6 +244,7 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
     initSearchPlaces,
     focusNextInput,
     submitInput,
+    fetchLocations,
     selectLocation,
     clearInput,
     addLocationInput,

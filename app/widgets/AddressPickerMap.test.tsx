@@ -156,3 +156,53 @@ test('the search waits 500 ms after the last keystroke and needs 2 characters; a
   fireEvent.press(screen.getByTestId('picker.back'));
   expect(close).toHaveBeenCalledWith(false);
 });
+
+test('"Ok" is offered only for a place: not for a typed name, nor after the clear icon', async () => {
+  const close = await open(false);
+  expect(screen.getByTestId('picker.ok')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('picker.input'), 'Foo street');
+  expect(screen.queryByTestId('picker.ok')).toBeNull();
+  fireEvent.press(screen.getByTestId('picker.clear'));
+  expect(screen.queryByTestId('picker.ok')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('picker.input'), 'mall');
+  await pass(500);
+  fireEvent.press(screen.getByText('Dəniz Mall'));
+  fireEvent.press(screen.getByTestId('picker.ok'));
+  expect(close).toHaveBeenCalledWith(expect.objectContaining({ place_id: 'baku-5' }));
+});
+
+describe('only the latest request counts', () => {
+  const TOWER = { latitude: 40.3662, longitude: 49.8372 };
+
+  test("a look-up of a centre the pin has left is dropped, and Ok hands back the pin's place", async () => {
+    const close = await open(false);
+    await report(span(BAKU));
+    handleControl(service.state, 'fault', { path: '/address/getcurrent', kind: 'hold' });
+    await report(span(FOUNTAIN));
+    await pass(1000);
+    await report(span(TOWER));
+    await pass(400);
+    handleControl(service.state, 'release', { path: '/address/getcurrent' });
+    await pass(0);
+    expect(text()).toBe('');
+    expect(screen.queryByTestId('picker.ok')).toBeNull();
+    await pass(600);
+    expect(text()).toBe('Qız qalası');
+    fireEvent.press(screen.getByTestId('picker.ok'));
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ place_id: 'baku-2' }));
+  });
+
+  test('a search answered late does not replace the rows of a later one', async () => {
+    await open(false);
+    handleControl(service.state, 'fault', { path: '/locations', kind: 'hold' });
+    fireEvent.changeText(screen.getByTestId('picker.input'), 'Də');
+    await pass(500);
+    fireEvent.changeText(screen.getByTestId('picker.input'), 'Dən');
+    await pass(500);
+    expect(screen.getAllByTestId('picker.row')).toHaveLength(1);
+    handleControl(service.state, 'release', { path: '/locations' });
+    await pass(0);
+    expect(screen.getAllByTestId('picker.row')).toHaveLength(1);
+    expect(screen.getByText('Dəniz Mall')).toBeTruthy();
+  });
+});

@@ -13,7 +13,8 @@ import {
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { fieldText, records } from '../core/records';
+import { LatestRequest } from '../core/latestRequest';
+import { fieldText, isPlace, records } from '../core/records';
 import type { Address, ApiResponse, GeoPoint } from '../core/types';
 import { isObject } from '../core/types';
 import { MapView } from '../platform/MapView';
@@ -71,6 +72,9 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lookupTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // An answer counts only for the latest look-up (or search): the pin may have moved on since.
+  const [lookups] = useState(() => new LatestRequest());
+  const [searches] = useState(() => new LatestRequest());
 
   const moveTo = (point: GeoPoint) => {
     const next = spanned(point);
@@ -79,6 +83,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
   };
 
   const getAddress = async (target: GeoPoint | Address, byPlaceId: boolean) => {
+    const ticket = lookups.next();
     let answer: ApiResponse;
     if (byPlaceId) {
       answer = await Api.fetch('/address/byplaceid', { place_id: String((target as Address).place_id) });
@@ -89,7 +94,8 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
         geo_longitude: point.longitude ?? 0,
       });
     }
-    if (!alive.current || answer.status !== 'success' || !isObject(answer.data)) return;
+    if (!alive.current || !lookups.isLatest(ticket)) return;
+    if (answer.status !== 'success' || !isObject(answer.data)) return;
     const data = answer.data as Address;
     if (byPlaceId && hasLatitude(data.location)) moveTo(data.location);
     setAddress(data);
@@ -97,6 +103,11 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
   };
 
   const initAddress = (record: Address) => {
+    // The record replaces whatever the centre was being looked up for.
+    if (lookupTimer.current) clearTimeout(lookupTimer.current);
+    lookupTimer.current = null;
+    lookups.drop();
+    setIsLoading(false);
     if (hasLatitude(record.location)) moveTo(record.location);
     // Without an id there is nothing to look up: the picker waits for a move of the map.
     else if (typeof record.place_id === 'string' && record.place_id !== '') void getAddress(record, true);
@@ -133,6 +144,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
   const findAddress = (reported: MapRegion) => {
     const centre = { latitude: reported.latitude, longitude: reported.longitude };
     if (samePoint(centre, coords.current)) return;
+    lookups.drop();
     setAddress({ name: '', location: centre });
     setIsLoading(true);
     coords.current = centre;
@@ -158,8 +170,9 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
 
   const search = async (text: string) => {
     if (text.length < 2) return;
+    const ticket = searches.next();
     const answer = await Api.fetch('/locations', { query: text });
-    if (!alive.current) return;
+    if (!alive.current || !searches.isLatest(ticket)) return;
     if (answer.status === 'success') setLists(records<Address>(answer.locations));
     else if (answer.status === 'error' && answer.error_code !== 504) setLists([]);
   };
@@ -271,7 +284,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
           ))}
         </ScrollView>
       ) : null}
-      {!isLoading ? (
+      {!isLoading && isPlace(address) ? (
         <Pressable
           style={styles.ok}
           onPress={() => onClose(true)}

@@ -2,12 +2,13 @@ import { Api } from '../core/Api';
 import { type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
-export function BackButton({ navigation, onBack }: { navigation: ScreenNavigation; onBack?: () => void }) {
+/** The round back arrow. `onBack` runs first; when it gives false the screen stays, and leaves by itself. */
+export function BackButton({ navigation, onBack }: { navigation: ScreenNavigation; onBack?: () => unknown }) {
   const routeName = useRouteName(navigation);
   useWriteCurrentRoute(routeName, true);
 
   const press = () => {
-    onBack?.();
+    if (onBack?.() === false) return;
     Api.currentRoute = '';
     navigation.goBack();
   };

@@ -286,7 +286,7 @@ export function useSectionPage(path: string | false, firstLoadDelayMs: number): 
   );
 
   const pressItem = (item: PageListItem, openAction: (action: unknown) => void) => {
-    if (isGiven(item.url)) void handoff.openUrl(String(item.url));
+    if (isGiven(item.url)) void handoff.openUrl(String(item.url), 'page');
     else if (isGiven(item.action)) openAction(item.action);
     else if (isGiven(item.description)) setInfo(fieldText(item.description));
   };

@@ -109,7 +109,8 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
 
   const ok = () => {
     if (rows.length === 0) onChange(false, false, false);
-    else onChange(chosen, ticked, balanceEntry);
+    // A tick without a balance in the list pays nothing: it is not handed on.
+    else onChange(chosen, ticked && balanceEntry !== false, balanceEntry);
   };
 
   const highlighted = (row: PaymentMethod) =>

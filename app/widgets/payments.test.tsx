@@ -153,11 +153,21 @@ describe('the payment box', () => {
   test.each([
     ['no default row: nothing is chosen', [cash, { ...card, is_default: 0 }]],
     ['an empty list', []],
-  ])('%s, and OK hands back false', async (_name, rows) => {
-    await listAnswer(rows);
-    const onChange = await openBox(false, true);
+  ])(
+    '%s, and OK hands back false; a tick without a balance in the list counts for nothing',
+    async (_name, rows) => {
+      await listAnswer(rows);
+      const onChange = await openBox(false, true);
+      fireEvent.press(screen.getByTestId('paymentBox.ok'));
+      expect(onChange).toHaveBeenCalledWith(false, false, false);
+    },
+  );
+
+  test('reopened ticked on a list without a balance: OK hands back the method unticked', async () => {
+    await listAnswer([cash, card]);
+    const onChange = await openBox(cash, true);
     fireEvent.press(screen.getByTestId('paymentBox.ok'));
-    expect(onChange).toHaveBeenCalledWith(false, rows.length === 0 ? false : true, false);
+    expect(onChange).toHaveBeenCalledWith(cash, false, false);
   });
 
   test('a failed fetch shows its text in red without the add button; the earlier rows still count', async () => {

@@ -1,7 +1,7 @@
 // The paging of every server list: pages of `limit` rows by `offset`, the next one at the end of the list,
 // pull-to-refresh from the start, and one red error text that replaces the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Dimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -50,7 +50,8 @@ export function usePagedList<T>(path: string, filters: Fields = {}, firstDelayMs
   const [error, setError] = useState<string | false>(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const paging = useRef({ busy: false, offset: 0, rowsCount: 0, alive: true });
+  // `start` grows with each pull-to-refresh: answers to pages of an older start are dropped.
+  const paging = useRef({ busy: false, offset: 0, rowsCount: 0, alive: true, start: 0 });
   // Taken once: the filters of the route the list was opened with.
   const fixed = useRef({ path, filters });
 
@@ -61,9 +62,10 @@ export function usePagedList<T>(path: string, filters: Fields = {}, firstDelayMs
     setLoading(true);
     setError(false);
     const offset = state.offset;
+    const start = state.start;
     const fields: Fields = { ...fixed.current.filters, offset, limit: PAGE_LIMIT };
     void Api.fetch(fixed.current.path, fields).then((answer) => {
-      if (!state.alive) return;
+      if (!state.alive || start !== state.start) return;
       if (answer.status === 'success') {
         const page = records(answer.data) as T[];
         setLists((rows) => (offset === 0 ? page : rows.concat(page)));
@@ -99,18 +101,24 @@ export function usePagedList<T>(path: string, filters: Fields = {}, firstDelayMs
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+      const { contentOffset, contentSize } = event.nativeEvent;
       const state = paging.current;
-      const atEnd = layoutMeasurement.height + contentOffset.y >= contentSize.height;
-      // A first page lower than the list never leads to a second one.
-      const fills = contentSize.height >= layoutMeasurement.height;
+      // Measured against the window's full height, not the list's own, which is lower by the title bar.
+      const windowHeight = Dimensions.get('window').height;
+      const atEnd = windowHeight + contentOffset.y >= contentSize.height;
+      // A first page lower than the window never leads to a second one.
+      const fills = contentSize.height >= windowHeight;
       if (atEnd && fills && state.rowsCount > state.offset) loadPage();
     },
     [loadPage],
   );
 
+  // A refresh while a page loads starts again from the first page; the page under way is dropped.
   const _onRefresh = useCallback(() => {
-    paging.current.offset = 0;
+    const state = paging.current;
+    state.start += 1;
+    state.offset = 0;
+    state.busy = false;
     setRefreshing(true);
     loadPage();
   }, [loadPage]);

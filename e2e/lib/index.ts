@@ -1,17 +1,7 @@
-// What spec files (e2e/*.e2e.ts) import: the test function, the browser helpers and the page objects.
-//
-//   test('a first start shows Login', async (t) => {
-//     await storageSeed(t.page, { language: pack });  // before the app loads
-//     await t.control.fault({ path: '/settings', kind: 'http500' });
-//     await t.page.goto(t.url);
-//     await new ScreenPage(t.page, 'Login').waitShown();
-//   });
-//
-// Each test has its own demo service, browser context (Baku as its position) and page. One page object
-// per screen goes in pages/ (extend ScreenPage) and is exported from pages/index.ts.
-export { test } from './registry';
-export type { DemoServer, FakeGeolocation, TestBody, TestContext, TestOptions } from './registry';
-export { byTestId, eventually, waitForTestId, waitForTestIdGone, waitForValue } from './dom';
+// What spec files (e2e/*.e2e.ts) import: `test` with its fixtures, `expect`, the helpers and the page objects.
+export { expect, test } from './fixtures';
+export type { DemoServer, Point, SignedIn, SignIn, SignInOptions, TestArgs } from './fixtures';
+export { BAKU } from './places';
 export { readStorage, storageSeed } from './storage';
 export type { StorageSeed } from './storage';
 export { post } from './protocol';

@@ -1,5 +1,5 @@
 import type { Control } from '../../server/controlClient';
-import { DEFAULT_WAIT_MS, eventually } from './dom';
+import { expect } from '@playwright/test';
 
 export type LoggedRequest = Awaited<ReturnType<Control['requests']>>[number];
 
@@ -8,16 +8,17 @@ export async function waitForRequests(
   control: Control,
   path: string,
   count = 1,
-  options: { timeoutMs?: number } = {},
+  options: { timeout?: number } = {},
 ): Promise<LoggedRequest[]> {
-  return eventually(
-    async () => {
-      const list = await control.requests(path);
-      return list.length >= count ? list : undefined;
-    },
-    `${count} request(s) of ${path}`,
-    { timeoutMs: options.timeoutMs ?? DEFAULT_WAIT_MS, intervalMs: 100 },
-  );
+  let list: LoggedRequest[] = [];
+  await expect
+    .poll(async () => (list = await control.requests(path)).length, {
+      message: `${count} request(s) of ${path}`,
+      timeout: options.timeout,
+      intervals: [100],
+    })
+    .toBeGreaterThanOrEqual(count);
+  return list;
 }
 
 /** One field of a logged request, as the server decoded it. */

@@ -20,7 +20,8 @@ export async function storageSeed(page: Page, seed: StorageSeed): Promise<void> 
     .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]);
   await page.addInitScript(
     ({ entries, mark }) => {
-      if (window.sessionStorage.getItem(mark)) return;
+      // The app's window only: a sandboxed frame has no storage to seed.
+      if (window.top !== window || window.sessionStorage.getItem(mark)) return;
       window.sessionStorage.setItem(mark, '1');
       for (const [key, value] of entries) window.localStorage.setItem(key, value);
     },

@@ -126,6 +126,24 @@ describe("the driver's running order", () => {
     });
   });
 
+  test('a status set by the control: the poll and the loop report it; at "finished" the order stays running and can be rated', async () => {
+    const { call, control, ouid, poll, hasOrder } = await setup();
+    await control('driverorder/setstatus', { status: 'arrived' });
+    expect((await poll()).data.status).toBe('arrived');
+    await control('driverorder/setstatus', { status: 'finished' });
+    expect(await poll()).toMatchObject({ status: 'success', data: { ouid, status: 'finished' } });
+    expect(await hasOrder()).toBe(true);
+    expect(
+      (
+        await call('/driverorderrate', [
+          ['ouid', ouid],
+          ['rate', '5'],
+        ])
+      ).status,
+    ).toBe('success');
+    await expect(control('driverorder/setstatus', { status: '' })).rejects.toThrow(/status/);
+  });
+
   test("another order's ouid is not found", async () => {
     const { call } = await setup();
     const answer = await call('/driverorderstatus', [['ouid', 'offer-999']]);

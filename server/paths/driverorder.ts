@@ -303,6 +303,23 @@ export const control: ControlTable = {
     driverOrderOf(state).ended.set(order.ouid, { accountId: account.id, order: ended });
     return { accountId: account.id, order: ended };
   },
+  /**
+   * { accountId, status }: the server moves the running order to `status` on its own, as a dispatcher or a
+   * late change of mind would. The order stays reported as running (also at "finished", as a server slow to
+   * drop an ended order does); at "finished" the driver may rate its passenger.
+   */
+  'driverorder/setstatus': (state, body) => {
+    const account = accountOf(state, body);
+    const order = runningOrderOf(state, account.id) as Order | null;
+    if (!order) throw new Error('the account has no running order');
+    if (typeof body.status !== 'string' || body.status === '') throw new Error('status must be a text');
+    const changed: Order = { ...order, status: body.status };
+    setRunningOrder(state, account.id, changed);
+    if (body.status === 'finished') {
+      driverOrderOf(state).finished.set(order.ouid, { accountId: account.id, order: changed });
+    }
+    return { accountId: account.id, order: changed };
+  },
   /** { accountId }: what this module holds for the account. */
   'driverorder/state': (state, body) => {
     const account = accountOf(state, body);

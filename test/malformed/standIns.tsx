@@ -3,6 +3,14 @@
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type {
+  BackgroundJobService,
+  HandoffService,
+  ImagePickerResult,
+  ImagePickerService,
+  PositionService,
+} from '../../app/platform/types';
+
 type Props = { children?: ReactNode; testID?: string; [prop: string]: unknown };
 
 /** The map as a plain view that keeps its props (a test may call its callbacks), draws its markers, and takes camera moves. */
@@ -25,10 +33,10 @@ export const mapView = {
 export const BAKU = { latitude: 40.4093, longitude: 49.8671 };
 
 /** A device that always knows where it is. */
-export const position = {
+export const position: { position: PositionService } = {
   position: {
     getCurrentPosition: async () => ({ ok: true, position: { ...BAKU, accuracy: 5 } }),
-    watchPosition: (_options: unknown, onPosition: (p: object) => void) => {
+    watchPosition: (_options, onPosition) => {
       const timer = setTimeout(() => onPosition({ ...BAKU, accuracy: 5 }), 10);
       return () => clearTimeout(timer);
     },
@@ -36,19 +44,19 @@ export const position = {
 };
 
 /** What the picker gives next: a picture unless a test says otherwise. */
-export const picks = { next: { kind: 'picture', uri: 'file:///picture.jpg' } as object };
+export const picks: { next: ImagePickerResult } = { next: { kind: 'picture', uri: 'file:///picture.jpg' } };
 
-export const imagePicker = {
+export const imagePicker: { imagePicker: ImagePickerService } = {
   imagePicker: {
     pick: async () => picks.next,
-    appendPicture: async (form: FormData, field: string, uri: string, name: string, type: string) =>
-      form.append(field, { uri, name, type } as never),
+    appendPicture: async (form, field, uri, name, type) => form.append(field, { uri, name, type } as never),
+    releasePicture: async () => undefined,
     alert: () => undefined,
   },
 };
 
 /** Hand-offs that every app takes. */
-export const handoff = {
+export const handoff: { handoff: HandoffService } = {
   handoff: {
     composeSms: async () => true,
     canOpenUrl: async () => true,
@@ -58,6 +66,6 @@ export const handoff = {
 };
 
 /** A scheduler that takes every job and runs none. */
-export const backgroundJob = {
+export const backgroundJob: { backgroundJob: BackgroundJobService } = {
   backgroundJob: { define: () => undefined, schedule: async () => true },
 };

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
 import { ScreenPage } from './screen';
 
 /** The settings list of the signed-in account. */
@@ -10,12 +10,12 @@ export class SettingsPage extends ScreenPage {
   }
 
   row(key: string): Locator {
-    return byTestId(this.root, `settings.${key}`).first();
+    return this.root.getByTestId(`settings.${key}`).first();
   }
 
   /** The keys of the tappable rows below the profile, top to bottom. */
   async rows(): Promise<string[]> {
-    await waitForTestId(this.page, 'settings.logout');
+    await expect(this.page.getByTestId('settings.logout').first()).toBeVisible();
     return this.root
       .locator('[data-testid^="settings."][role="button"]')
       .evaluateAll((elements) =>
@@ -30,8 +30,8 @@ export class SettingsPage extends ScreenPage {
   /** Taps Log out and answers the confirmation. */
   async logout(confirm: boolean): Promise<void> {
     await this.row('logout').click();
-    await waitForTestId(this.page, 'confirm.box');
-    await byTestId(this.page, confirm ? 'confirm.yes' : 'confirm.no').click();
+    await expect(this.page.getByTestId('confirm.box').first()).toBeVisible();
+    await this.page.getByTestId(confirm ? 'confirm.yes' : 'confirm.no').click();
   }
 }
 
@@ -42,30 +42,27 @@ export class EditPasswordPage extends ScreenPage {
   }
 
   async fill(oldPassword: string, newPassword: string, repeat: string): Promise<void> {
-    await byTestId(this.root, 'password.old').fill(oldPassword);
-    await byTestId(this.root, 'password.new').fill(newPassword);
-    await byTestId(this.root, 'password.repeat').fill(repeat);
+    await this.root.getByTestId('password.old').fill(oldPassword);
+    await this.root.getByTestId('password.new').fill(newPassword);
+    await this.root.getByTestId('password.repeat').fill(repeat);
   }
 
   async verify(): Promise<void> {
-    await byTestId(this.root, 'password.verify').click();
+    await this.root.getByTestId('password.verify').click();
   }
 
   /** The text of the error line once it shows `expected`. */
   async waitError(expected: string): Promise<void> {
-    await eventually(
-      async () => (await byTestId(this.root, 'password.error').allInnerTexts()).join('') === expected,
-      `the error line "${expected}"`,
-    );
+    await expect(this.root.getByTestId('password.error')).toHaveText(expected);
   }
 
   async waitSuccess(): Promise<string> {
-    await waitForTestId(this.page, 'password.success');
-    return (await byTestId(this.root, 'password.success').innerText()).trim();
+    await expect(this.page.getByTestId('password.success').first()).toBeVisible();
+    return (await this.root.getByTestId('password.success').innerText()).trim();
   }
 
   async formShown(): Promise<boolean> {
-    return (await byTestId(this.root, 'password.old').count()) > 0;
+    return (await this.root.getByTestId('password.old').count()) > 0;
   }
 }
 
@@ -76,15 +73,12 @@ export class HelpPage extends ScreenPage {
   }
 
   async address(): Promise<string> {
-    return (await byTestId(this.root, 'help.page').getAttribute('src')) ?? '';
+    return (await this.root.getByTestId('help.page').getAttribute('src')) ?? '';
   }
 
   /** The frame's text once the page has loaded and the spinner has gone. */
   async loadedText(): Promise<string> {
-    await eventually(
-      async () => (await byTestId(this.root, 'help.loading').count()) === 0,
-      'the page loaded',
-    );
+    await expect(this.root.getByTestId('help.loading')).toHaveCount(0);
     const frame = this.page.frameLocator('[data-testid="help.page"]');
     return (await frame.locator('[data-testid="help.greeting"]').innerText()).trim();
   }
@@ -98,7 +92,7 @@ export class EditProfilePage extends ScreenPage {
 
   /** The address the band's picture shows. */
   async pictureSource(): Promise<string> {
-    const picture = byTestId(this.root, 'profile.picture');
+    const picture = this.root.getByTestId('profile.picture');
     return picture.evaluate((element) => {
       const image = element.querySelector('img');
       if (image) return image.src;
@@ -108,33 +102,33 @@ export class EditProfilePage extends ScreenPage {
   }
 
   async valueOf(name: string): Promise<string> {
-    return (await byTestId(this.root, `paramList.row.${name}.value`).innerText()).trim();
+    return (await this.root.getByTestId(`paramList.row.${name}.value`).innerText()).trim();
   }
 
   async uploading(): Promise<boolean> {
-    return (await byTestId(this.root, 'profile.uploading').count()) > 0;
+    return (await this.root.getByTestId('profile.uploading').count()) > 0;
   }
 
   /** Taps the picture and picks a file from the gallery. */
   async pickPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await byTestId(this.root, 'profile.avatar').click();
-    await waitForTestId(this.page, 'imagepicker.chooser');
+    await this.root.getByTestId('profile.avatar').click();
+    await expect(this.page.getByTestId('imagepicker.chooser').first()).toBeVisible();
     const chooser = this.page.waitForEvent('filechooser');
-    await byTestId(this.page, 'imagepicker.library').click();
+    await this.page.getByTestId('imagepicker.library').click();
     await (await chooser).setFiles(file);
   }
 
   /** Taps the picture and chooses the picker's Delete. */
   async deletePicture(): Promise<void> {
-    await byTestId(this.root, 'profile.avatar').click();
-    await waitForTestId(this.page, 'imagepicker.chooser');
-    await byTestId(this.page, 'imagepicker.extra').click();
+    await this.root.getByTestId('profile.avatar').click();
+    await expect(this.page.getByTestId('imagepicker.chooser').first()).toBeVisible();
+    await this.page.getByTestId('imagepicker.extra').click();
   }
 
   /** Opens a row's edit box, types into its one text input and verifies. */
   async editText(name: string, text: string): Promise<void> {
-    await byTestId(this.root, `paramList.row.${name}`).click();
-    await byTestId(this.page, `paramEdit.input.${name}`).fill(text);
-    await byTestId(this.page, 'paramEdit.verify').click();
+    await this.root.getByTestId(`paramList.row.${name}`).click();
+    await this.page.getByTestId(`paramEdit.input.${name}`).fill(text);
+    await this.page.getByTestId('paramEdit.verify').click();
   }
 }

@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
-import { ScreenPage } from './screen';
+import { expect } from '@playwright/test';
+import { OFTEN, ScreenPage } from './screen';
 
 export interface RouteSeen {
   name: string;
@@ -35,17 +35,21 @@ const NAVIGATE = `([from, to]) => {
 
 /** The route record (name and params) of the screen shown for `route`, read from the rendered tree. */
 export async function routeShown(page: Page, route: string): Promise<RouteSeen> {
-  await waitForTestId(page, `screen.${route}`);
-  return eventually(
-    async () =>
-      ((await page.evaluate(`(${FIND_ROUTE})(${JSON.stringify(route)})`)) as RouteSeen | null) ?? undefined,
-    `the route record of ${route}`,
-  );
+  await expect(page.getByTestId(`screen.${route}`).first()).toBeVisible();
+  let seen: RouteSeen | null = null;
+  await expect
+    .poll(
+      async () =>
+        (seen = (await page.evaluate(`(${FIND_ROUTE})(${JSON.stringify(route)})`)) as RouteSeen | null),
+      { message: `the route record of ${route}`, intervals: OFTEN },
+    )
+    .not.toBeNull();
+  return seen!;
 }
 
 /** Opens a route from the screen in front, as a row of another screen would. */
 export async function navigateFrom(page: Page, from: string, to: string): Promise<void> {
-  await waitForTestId(page, `screen.${from}`);
+  await expect(page.getByTestId(`screen.${from}`).first()).toBeVisible();
   const done = await page.evaluate(`(${NAVIGATE})(${JSON.stringify([from, to])})`);
   if (!done) throw new Error(`no navigation found in ${from}`);
 }
@@ -55,7 +59,7 @@ export class PickerPage {
   constructor(readonly page: Page) {}
 
   el(id: string): Locator {
-    return byTestId(this.page, id).first();
+    return this.page.getByTestId(id).first();
   }
 
   get input(): Locator {
@@ -63,12 +67,12 @@ export class PickerPage {
   }
 
   async waitShown(): Promise<this> {
-    await waitForTestId(this.page, 'picker.map');
+    await expect(this.page.getByTestId('picker.map').first()).toBeVisible();
     return this;
   }
 
   async waitGone(): Promise<void> {
-    await waitForTestIdGone(this.page, 'picker.view');
+    await expect(this.page.getByTestId('picker.view').first()).toBeHidden();
   }
 
   /** Drags the map by the given pixels, as a finger would. */
@@ -85,21 +89,19 @@ export class PickerPage {
   }
 
   async waitReady(): Promise<string> {
-    await waitForTestId(this.page, 'picker.ok');
+    await expect(this.page.getByTestId('picker.ok').first()).toBeVisible();
     return this.input.inputValue();
   }
 
   /** Waits until a lookup has named the centre and "Ok" is offered. */
   async waitNamed(): Promise<string> {
-    return eventually(async () => {
-      const ok = await this.el('picker.ok').isVisible();
-      const value = await this.input.inputValue();
-      return ok && value !== '' ? value : undefined;
-    }, 'the centre named and "Ok" offered');
+    await expect(this.el('picker.ok')).toBeVisible();
+    await expect(this.input).not.toHaveValue('');
+    return this.input.inputValue();
   }
 
   rows(): Locator {
-    return byTestId(this.page, 'picker.row');
+    return this.page.getByTestId('picker.row');
   }
 }
 
@@ -110,23 +112,23 @@ export class OrderStep1Page extends ScreenPage {
   }
 
   input(i: number): Locator {
-    return byTestId(this.root, `order1.input.${i}`).first();
+    return this.root.getByTestId(`order1.input.${i}`).first();
   }
 
   icon(i: number): Locator {
-    return byTestId(this.root, `order1.icon.${i}`).first();
+    return this.root.getByTestId(`order1.icon.${i}`).first();
   }
 
   get showOnMap(): Locator {
-    return byTestId(this.root, 'order1.showOnMap').first();
+    return this.root.getByTestId('order1.showOnMap').first();
   }
 
   async rowTitles(): Promise<string[]> {
-    return byTestId(this.root, 'order1.rowTitle').allInnerTexts();
+    return this.root.getByTestId('order1.rowTitle').allInnerTexts();
   }
 
   row(text: string): Locator {
-    return byTestId(this.root, 'order1.row').filter({ hasText: text }).first();
+    return this.root.getByTestId('order1.row').filter({ hasText: text }).first();
   }
 }
 
@@ -137,7 +139,7 @@ export class AddressesPage extends ScreenPage {
   }
 
   rows(): Locator {
-    return byTestId(this.root, 'addresses.row');
+    return this.root.getByTestId('addresses.row');
   }
 
   row(text: string): Locator {
@@ -161,10 +163,10 @@ export class DestinationPage extends ScreenPage {
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
   address(text: string): Locator {
-    return byTestId(this.root, 'destination.address').filter({ hasText: text }).first();
+    return this.root.getByTestId('destination.address').filter({ hasText: text }).first();
   }
 }

@@ -1,17 +1,19 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
+
+import { OFTEN } from './screen';
 
 /** The signed-in drawer menu, and the bars and buttons that lead to it and back. */
 export class DrawerPage {
   constructor(readonly page: Page) {}
 
   get menu(): Locator {
-    return byTestId(this.page, 'drawer.menu').first();
+    return this.page.getByTestId('drawer.menu').first();
   }
 
   row(key: string): Locator {
-    return byTestId(this.page, `drawer.row.${key}`).first();
+    return this.page.getByTestId(`drawer.row.${key}`).first();
   }
 
   /** Open while the menu lies within the window; a closed drawer is moved off to the left. */
@@ -26,16 +28,16 @@ export class DrawerPage {
       '[data-testid="menuButton.open"]:visible, [data-testid="header.menu"]:visible',
     );
     await button.first().click();
-    await eventually(() => this.isOpen(), 'the drawer open');
+    await expect.poll(() => this.isOpen(), { message: 'the drawer open', intervals: OFTEN }).toBe(true);
   }
 
   async waitClosed(): Promise<void> {
-    await eventually(async () => !(await this.isOpen()), 'the drawer closed');
+    await expect.poll(() => this.isOpen(), { message: 'the drawer closed', intervals: OFTEN }).toBe(false);
   }
 
   /** The rows from top to bottom: their keys and texts. */
   async rows(): Promise<{ key: string; text: string }[]> {
-    await waitForTestId(this.page, 'drawer.row.Home');
+    await expect(this.page.getByTestId('drawer.row.Home').first()).toBeVisible();
     return this.menu.locator('[data-testid^="drawer.row."]').evaluateAll((elements) =>
       elements.map((element) => ({
         key: (element.getAttribute('data-testid') ?? '').replace('drawer.row.', ''),
@@ -46,15 +48,22 @@ export class DrawerPage {
   }
 
   async name(): Promise<string> {
-    return (await byTestId(this.menu, 'drawer.name').innerText()).trim();
+    return (await this.menu.getByTestId('drawer.name').innerText()).trim();
   }
 
   async rating(): Promise<string> {
-    return (await byTestId(this.menu, 'drawer.rating').innerText()).trim();
+    return (await this.menu.getByTestId('drawer.rating').innerText()).trim();
   }
 
   async tapRow(key: string): Promise<void> {
     await this.row(key).click();
+  }
+
+  /** Opens the row's screen through the drawer, and waits until the drawer has slid away. */
+  async go(key: string): Promise<void> {
+    await this.open();
+    await this.tapRow(key);
+    await this.waitClosed();
   }
 
   /** The back arrow of the title bar of the screen in front. */

@@ -1,30 +1,30 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Control } from '../../../server/controlClient';
-import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
+import { expect } from '@playwright/test';
 
 /** The driver's screen of his running order: the trip map, the passenger panel and its boxes. */
 export class OrderDriverPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'screen.OrderDriver').first();
+    return this.page.getByTestId('screen.OrderDriver').first();
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
-  async waitShown(options: { timeoutMs?: number } = {}): Promise<this> {
-    await waitForTestId(this.page, 'screen.OrderDriver', options);
+  async waitShown(options: { timeout?: number } = {}): Promise<this> {
+    await expect(this.page.getByTestId('screen.OrderDriver').first()).toBeVisible(options);
     return this;
   }
 
   /** Waits until the first poll answer has filled the panel. */
-  async waitReady(options: { timeoutMs?: number } = {}): Promise<this> {
+  async waitReady(options: { timeout?: number } = {}): Promise<this> {
     await this.waitShown(options);
-    await waitForTestIdGone(this.page, 'loading.overlay', options);
-    await waitForTestId(this.page, 'panel.root', options);
+    await expect(this.page.getByTestId('loading.overlay').first()).toBeHidden(options);
+    await expect(this.page.getByTestId('panel.root').first()).toBeVisible(options);
     await this.waitSheetSettled(options);
     return this;
   }
@@ -33,21 +33,22 @@ export class OrderDriverPage {
    * The sheet is drawn at no height at first and slides up later: a tap before it has arrived lands
    * on whatever passes under the pointer. Settled means as tall as the panel, on two reads running.
    */
-  async waitSheetSettled(options: { timeoutMs?: number } = {}): Promise<void> {
-    const sheet = byTestId(this.root, 'orderDriver.sheet').first();
-    const panel = byTestId(this.root, 'panel.root').first();
+  async waitSheetSettled(options: { timeout?: number } = {}): Promise<void> {
+    const sheet = this.root.getByTestId('orderDriver.sheet').first();
+    const panel = this.root.getByTestId('panel.root').first();
     let last = '';
-    await eventually(
-      async () => {
-        const [box, inner] = await Promise.all([sheet.boundingBox(), panel.boundingBox()]);
-        const seen = box && inner ? JSON.stringify(box) : '';
-        const settled = seen !== '' && seen === last && Math.abs(box!.height - inner!.height) < 0.5;
-        last = seen;
-        return settled;
-      },
-      'the sheet slid up',
-      { ...options, intervalMs: 100 },
-    );
+    await expect
+      .poll(
+        async () => {
+          const [box, inner] = await Promise.all([sheet.boundingBox(), panel.boundingBox()]);
+          const seen = box && inner ? JSON.stringify(box) : '';
+          const settled = seen !== '' && seen === last && Math.abs(box!.height - inner!.height) < 0.5;
+          last = seen;
+          return settled;
+        },
+        { message: 'the sheet slid up', timeout: options.timeout, intervals: [100] },
+      )
+      .toBe(true);
   }
 
   async text(id: string): Promise<string> {
@@ -55,7 +56,7 @@ export class OrderDriverPage {
   }
 
   async has(id: string): Promise<boolean> {
-    return (await byTestId(this.root, id).count()) > 0;
+    return (await this.root.getByTestId(id).count()) > 0;
   }
 
   /**
@@ -74,34 +75,52 @@ export class OrderDriverPage {
   }
 
   /** Waits for the action button to carry the text (the sheet slides up, the status changes). */
-  async waitAction(text: string, options: { timeoutMs?: number } = {}): Promise<void> {
-    const deadline = Date.now() + (options.timeoutMs ?? 20000);
-    for (;;) {
-      if ((await this.has('panel.root')) && (await this.actionText())?.includes(text)) return;
-      if (Date.now() > deadline) throw new Error(`the action button never said "${text}"`);
-      await this.page.waitForTimeout(100);
-    }
+  async waitAction(text: string, options: { timeout?: number } = {}): Promise<void> {
+    await expect
+      .poll(async () => ((await this.has('panel.root')) && (await this.actionText())) || '', {
+        message: `the action button saying "${text}"`,
+        timeout: options.timeout,
+        intervals: [100],
+      })
+      .toContain(text);
+  }
+
+  /** From "accepted": "arrived", then "started", up to the button that finishes the trip. */
+  async startTrip(): Promise<void> {
+    await this.pressAction();
+    await this.waitAction('Start the trip');
+    await this.pressAction();
+    await this.waitAction('Finish the trip');
   }
 
   async confirmYes(): Promise<void> {
-    await byTestId(this.page, 'confirm.yes').first().click();
+    await this.page.getByTestId('confirm.yes').first().click();
+  }
+
+  /** The texts of the boxes on show, bottom to top. */
+  async boxTexts(): Promise<string[]> {
+    return this.page
+      .locator('[data-testid="confirm.text"]')
+      .evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText.trim()));
   }
 
   /** The rating box that follows "finished". */
   get rating(): Locator {
-    return byTestId(this.page, 'ratePassenger.box');
+    return this.page.getByTestId('ratePassenger.box');
   }
 
   async rate(stars: number, comment: string): Promise<void> {
-    await byTestId(this.rating, `ratePassenger.star.${stars}`).click();
-    await byTestId(this.rating, 'ratePassenger.comment').fill(comment);
-    await byTestId(this.rating, 'ratePassenger.rate').click();
+    await this.rating.getByTestId(`ratePassenger.star.${stars}`).click();
+    await this.rating.getByTestId('ratePassenger.comment').fill(comment);
+    await this.rating.getByTestId('ratePassenger.rate').click();
   }
 }
 
 /** The demo service's control routes of the driver's running order. */
 export function driverOrderControl(control: Control, accountId: number) {
   return {
+    /** The server moves the order to `status` on its own; it stays reported as running, "finished" too. */
+    setStatus: (status: string) => control.raw('driverorder/setstatus', { accountId, status }),
     passengerCancel: (description?: string) =>
       control.raw(
         'driverorder/passengercancel',

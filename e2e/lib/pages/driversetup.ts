@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
-import { ScreenPage } from './screen';
+import { expect } from '@playwright/test';
+import { OFTEN, ScreenPage } from './screen';
 
 /** A picture for the browser's file chooser. */
 export interface PictureFile {
@@ -18,16 +18,16 @@ export class PhotoSlotsPage {
   ) {}
 
   get root(): Locator {
-    return byTestId(this.page, this.rootId).first();
+    return this.page.getByTestId(this.rootId).first();
   }
 
   slot(index: number): Locator {
-    return byTestId(this.root, `photos.slot.${index}`).first();
+    return this.root.getByTestId(`photos.slot.${index}`).first();
   }
 
   async waitLoaded(): Promise<this> {
-    await waitForTestId(this.root, 'photos.description');
-    await waitForTestIdGone(this.root, 'photos.loading');
+    await expect(this.root.getByTestId('photos.description').first()).toBeVisible();
+    await expect(this.root.getByTestId('photos.loading').first()).toBeHidden();
     return this;
   }
 
@@ -39,36 +39,36 @@ export class PhotoSlotsPage {
 
   async state(index: number): Promise<'empty' | 'uploading' | 'filled'> {
     const slot = this.slot(index);
-    if (await byTestId(slot, `photos.slot.${index}.picture`).count()) return 'filled';
-    if (await byTestId(slot, `photos.slot.${index}.uploading`).count()) return 'uploading';
+    if (await slot.getByTestId(`photos.slot.${index}.picture`).count()) return 'filled';
+    if (await slot.getByTestId(`photos.slot.${index}.uploading`).count()) return 'uploading';
     return 'empty';
   }
 
   async waitState(index: number, state: 'empty' | 'uploading' | 'filled'): Promise<void> {
-    await eventually(async () => (await this.state(index)) === state, `slot ${index} ${state}`);
+    await expect.poll(() => this.state(index), { message: `slot ${index}`, intervals: OFTEN }).toBe(state);
   }
 
   /** Taps the slot's add button and feeds the file chooser that opens. */
   async fill(index: number, file: PictureFile): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await byTestId(this.slot(index), `photos.slot.${index}.add`).click();
+    await this.slot(index).getByTestId(`photos.slot.${index}.add`).click();
     await (await chooser).setFiles(file);
   }
 
   /** Taps the slot's add button and closes the file chooser without a file. */
   async cancelPick(index: number): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await byTestId(this.slot(index), `photos.slot.${index}.add`).click();
+    await this.slot(index).getByTestId(`photos.slot.${index}.add`).click();
     await (await chooser).setFiles([]);
   }
 
   async askDelete(index: number): Promise<void> {
-    await byTestId(this.slot(index), `photos.slot.${index}.delete`).click();
-    await waitForTestId(this.page, 'confirm.box');
+    await this.slot(index).getByTestId(`photos.slot.${index}.delete`).click();
+    await expect(this.page.getByTestId('confirm.box').first()).toBeVisible();
   }
 
   async confirm(answer: 'yes' | 'no'): Promise<void> {
-    await byTestId(this.page, `confirm.${answer}`).first().click();
+    await this.page.getByTestId(`confirm.${answer}`).first().click();
   }
 }
 
@@ -89,7 +89,7 @@ export class CarsPage extends ScreenPage {
 
   async waitLoaded(): Promise<this> {
     await this.waitShown();
-    await waitForTestId(this.root, 'cars.add');
+    await expect(this.root.getByTestId('cars.add').first()).toBeVisible();
     return this;
   }
 
@@ -101,39 +101,40 @@ export class CarsPage extends ScreenPage {
   }
 
   row(index: number): Locator {
-    return byTestId(this.root, `cars.row.${index}`).first();
+    return this.root.getByTestId(`cars.row.${index}`).first();
   }
 
   async status(index: number): Promise<string> {
-    return (await byTestId(this.row(index), `cars.row.${index}.status`).innerText()).trim();
+    return (await this.row(index).getByTestId(`cars.row.${index}.status`).innerText()).trim();
   }
 
   async openCard(index: number): Promise<void> {
     await this.row(index).click();
-    await waitForTestId(this.page, 'carOptions.card');
+    await expect(this.page.getByTestId('carOptions.card').first()).toBeVisible();
   }
 
   async cardRows(): Promise<string[]> {
-    return byTestId(this.page, 'carOptions.card')
+    return this.page
+      .getByTestId('carOptions.card')
       .locator('[data-testid^="carOptions.row."]')
       .evaluateAll((elements) => elements.map((e) => e.getAttribute('data-testid') ?? ''));
   }
 
   async tapCardRow(name: string): Promise<void> {
-    await byTestId(this.page, `carOptions.row.${name}`).first().click();
+    await this.page.getByTestId(`carOptions.row.${name}`).first().click();
   }
 
   async confirm(answer: 'yes' | 'no' | 'close'): Promise<void> {
-    await byTestId(this.page, `confirm.${answer}`).first().click();
+    await this.page.getByTestId(`confirm.${answer}`).first().click();
   }
 
   async boxText(): Promise<string> {
-    return (await (await waitForTestId(this.page, 'confirm.text')).innerText()).trim();
+    return (await this.page.getByTestId('confirm.text').first().innerText()).trim();
   }
 
   async addCar(): Promise<void> {
-    await byTestId(this.root, 'cars.add').click();
-    await waitForTestId(this.page, 'confirm.box');
+    await this.root.getByTestId('cars.add').click();
+    await expect(this.page.getByTestId('confirm.box').first()).toBeVisible();
   }
 
   get paramsPanel(): ParamsPage {
@@ -153,37 +154,38 @@ export class ParamsPage {
   ) {}
 
   get root(): Locator {
-    return byTestId(this.page, this.rootId).first();
+    return this.page.getByTestId(this.rootId).first();
   }
 
   async waitLoaded(): Promise<this> {
-    await waitForTestId(this.root, 'paramList');
+    await expect(this.root.getByTestId('paramList').first()).toBeVisible();
     return this;
   }
 
   async title(): Promise<string> {
-    return (await byTestId(this.root, 'header.title').first().innerText()).trim();
+    return (await this.root.getByTestId('header.title').first().innerText()).trim();
   }
 
   row(name: string): Locator {
-    return byTestId(this.root, `paramList.row.${name}`).first();
+    return this.root.getByTestId(`paramList.row.${name}`).first();
   }
 
   async value(name: string): Promise<string> {
-    return (await byTestId(this.root, `paramList.row.${name}.value`).first().innerText()).trim();
+    return (await this.root.getByTestId(`paramList.row.${name}.value`).first().innerText()).trim();
   }
 
   async valueColour(name: string): Promise<string> {
-    return byTestId(this.root, `paramList.row.${name}.value`)
+    return this.root
+      .getByTestId(`paramList.row.${name}.value`)
       .first()
       .evaluate((e) => getComputedStyle(e).color);
   }
 
   async flip(name: string): Promise<void> {
-    await byTestId(this.root, `paramList.row.${name}.switch`).first().click();
+    await this.root.getByTestId(`paramList.row.${name}.switch`).first().click();
   }
 
   async back(): Promise<void> {
-    await byTestId(this.root, 'header.back').first().click();
+    await this.root.getByTestId('header.back').first().click();
   }
 }

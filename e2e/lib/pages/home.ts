@@ -1,6 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
+
+import { OFTEN } from './screen';
 
 export interface Point {
   latitude: number;
@@ -17,15 +19,15 @@ export class HomePage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'screen.Home').first();
+    return this.page.getByTestId('screen.Home').first();
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
   async waitShown(): Promise<this> {
-    await waitForTestId(this.page, 'screen.Home');
+    await expect(this.page.getByTestId('screen.Home').first()).toBeVisible();
     return this;
   }
 
@@ -42,7 +44,7 @@ export class HomePage {
   }
 
   driverMarkers(): Locator {
-    return byTestId(this.root, 'homeMap.driver');
+    return this.root.getByTestId('homeMap.driver');
   }
 
   async driverCount(): Promise<number> {
@@ -64,7 +66,7 @@ export class HomePage {
 
   /** Where the own marker stands (written when it is placed and when a glide ends), or null without one. */
   async ownPosition(): Promise<Point | null> {
-    if ((await byTestId(this.root, 'homeMap.own').count()) === 0) return null;
+    if ((await this.root.getByTestId('homeMap.own').count()) === 0) return null;
     const [lat, lng] = await Promise.all([
       this.ownMarker.getAttribute('data-lat'),
       this.ownMarker.getAttribute('data-lng'),
@@ -84,18 +86,24 @@ export class HomePage {
 
   /** Waits until the own marker stands within about 10 m of the point. */
   async waitOwnMarkerAt(point: Point): Promise<void> {
-    await eventually(async () => {
-      const at = await this.ownPosition();
-      return at !== null && near(at, point, 0.0001);
-    }, `own marker at ${point.latitude},${point.longitude}`);
+    await expect
+      .poll(() => this.isOwnMarkerAt(point), {
+        message: `own marker at ${point.latitude},${point.longitude}`,
+        intervals: OFTEN,
+      })
+      .toBe(true);
   }
 
   /** Waits until the map's centre lies within about 10 m of the point. */
   async waitCentredOn(point: Point): Promise<Region> {
-    return eventually(async () => {
-      const region = await this.region();
-      return region !== null && near(region, point, 0.0001) ? region : undefined;
-    }, `map centred on ${point.latitude},${point.longitude}`);
+    let region: Region | null = null;
+    await expect
+      .poll(async () => (region = await this.region()) !== null && near(region, point, 0.0001), {
+        message: `map centred on ${point.latitude},${point.longitude}`,
+        intervals: OFTEN,
+      })
+      .toBe(true);
+    return region!;
   }
 
   get locateButton(): Locator {
@@ -140,10 +148,10 @@ export class HomePage {
 
   /** Waits until the pill reads the text and the toggle stands at the matching end. */
   async waitStatus(text: string, on: boolean): Promise<void> {
-    await eventually(
-      async () => (await this.statusText()) === text && (await this.toggleIsOn()) === on,
-      `the switch showing ${text}`,
-    );
+    await expect(this.statusPill).toHaveText(text);
+    await expect
+      .poll(() => this.toggleIsOn(), { message: `the switch showing ${text}`, intervals: OFTEN })
+      .toBe(on);
   }
 
   get destinationButton(): Locator {

@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually } from '../dom';
-import { ScreenPage } from './screen';
+import { expect } from '@playwright/test';
+import { OFTEN, ScreenPage } from './screen';
 
 /** A screen of a paged list ("transactions", "messages", "orders"): its rows, its end and its error text. */
 export class ListPage extends ScreenPage {
@@ -14,11 +14,11 @@ export class ListPage extends ScreenPage {
   }
 
   get list(): Locator {
-    return byTestId(this.root, `${this.area}.list`).first();
+    return this.root.getByTestId(`${this.area}.list`).first();
   }
 
   row(index: number): Locator {
-    return byTestId(this.root, `${this.area}.row.${index}`).first();
+    return this.root.getByTestId(`${this.area}.row.${index}`).first();
   }
 
   /** The number of rows drawn. */
@@ -27,7 +27,9 @@ export class ListPage extends ScreenPage {
   }
 
   async waitRows(count: number): Promise<void> {
-    await eventually(async () => (await this.rowCount()) >= count, `${count} rows of ${this.area}`);
+    await expect
+      .poll(() => this.rowCount(), { message: `${count} rows of ${this.area}`, intervals: OFTEN })
+      .toBeGreaterThanOrEqual(count);
   }
 
   /** Scrolls the list to its end, as a finger would. */
@@ -39,7 +41,7 @@ export class ListPage extends ScreenPage {
   }
 
   async errorText(): Promise<string> {
-    return (await byTestId(this.root, `${this.area}.error`).first().innerText()).trim();
+    return (await this.root.getByTestId(`${this.area}.error`).first().innerText()).trim();
   }
 }
 
@@ -50,7 +52,7 @@ export class EarningPage extends ScreenPage {
   }
 
   async title(): Promise<string> {
-    return (await byTestId(this.root, 'earning.title').first().innerText()).trim();
+    return (await this.root.getByTestId('earning.title').first().innerText()).trim();
   }
 
   /** The codes of the period rows, top to bottom. */
@@ -63,11 +65,11 @@ export class EarningPage extends ScreenPage {
   }
 
   period(code: string): Locator {
-    return byTestId(this.root, `earning.period.${code}`).first();
+    return this.root.getByTestId(`earning.period.${code}`).first();
   }
 
   statisticsRow(block: number, row: number): Locator {
-    return byTestId(this.root, `statistics.row.${block}.${row}`).first();
+    return this.root.getByTestId(`statistics.row.${block}.${row}`).first();
   }
 }
 
@@ -78,14 +80,14 @@ export class OrderDetailsPage extends ScreenPage {
   }
 
   async waitRecord(): Promise<void> {
-    await byTestId(this.root, 'orderDetails.record').first().waitFor();
+    await expect(this.root.getByTestId('orderDetails.record').first()).toBeVisible();
   }
 
   async number(): Promise<string> {
-    return (await byTestId(this.root, 'orderDetails.number').first().innerText()).trim();
+    return (await this.root.getByTestId('orderDetails.number').first().innerText()).trim();
   }
 
   get person(): Locator {
-    return byTestId(this.root, 'orderDetails.person').first();
+    return this.root.getByTestId('orderDetails.person').first();
   }
 }

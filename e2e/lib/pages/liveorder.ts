@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
 import type { Point } from './home';
 
 /** The passenger's live order: the trip map, the driver panel and the boxes over them. */
@@ -8,16 +8,16 @@ export class LiveOrderPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'screen.OrderStep3').first();
+    return this.page.getByTestId('screen.OrderStep3').first();
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
-  async waitShown(options: { timeoutMs?: number } = {}): Promise<this> {
-    await waitForTestId(this.page, 'screen.OrderStep3', options);
-    await waitForTestId(this.page, 'driverPanel.name', options);
+  async waitShown(options: { timeout?: number } = {}): Promise<this> {
+    await expect(this.page.getByTestId('screen.OrderStep3').first()).toBeVisible(options);
+    await expect(this.page.getByTestId('driverPanel.name').first()).toBeVisible(options);
     return this;
   }
 
@@ -43,26 +43,26 @@ export class LiveOrderPage {
   }
 
   get box(): Locator {
-    return byTestId(this.page, 'confirm.box').last();
+    return this.page.getByTestId('confirm.box').last();
   }
 
   async boxText(): Promise<string> {
-    return (await byTestId(this.page, 'confirm.text').last().innerText()).trim();
+    return (await this.page.getByTestId('confirm.text').last().innerText()).trim();
   }
 
   async closeBox(): Promise<void> {
-    await byTestId(this.page, 'confirm.close').last().click();
+    await this.page.getByTestId('confirm.close').last().click();
   }
 
   async cancelWithReason(index: number): Promise<void> {
     await this.el('driverPanel.cancel').click();
-    await byTestId(this.page, 'confirm.yes').last().click();
-    await waitForTestId(this.page, 'reasons.box');
-    await byTestId(this.page, `reasons.row.${index}`).first().click();
-    await byTestId(this.page, 'reasons.ok').first().click();
+    await this.page.getByTestId('confirm.yes').last().click();
+    await expect(this.page.getByTestId('reasons.box').first()).toBeVisible();
+    await this.page.getByTestId(`reasons.row.${index}`).first().click();
+    await this.page.getByTestId('reasons.ok').first().click();
   }
 
   get rateBox(): Locator {
-    return byTestId(this.page, 'rateDriver').first();
+    return this.page.getByTestId('rateDriver').first();
   }
 }

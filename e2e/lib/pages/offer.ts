@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Control } from '../../../server/controlClient';
-import { byTestId, waitForTestId, waitForTestIdGone } from '../dom';
+import { expect } from '@playwright/test';
 
 export interface SoundEvent {
   name: string;
@@ -35,20 +35,20 @@ export class OfferCardPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'offer.card');
+    return this.page.getByTestId('offer.card');
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
-  async waitShown(options: { timeoutMs?: number } = {}): Promise<this> {
-    await waitForTestId(this.page, 'offer.card', options);
+  async waitShown(options: { timeout?: number } = {}): Promise<this> {
+    await expect(this.page.getByTestId('offer.card').first()).toBeVisible(options);
     return this;
   }
 
-  async waitGone(options: { timeoutMs?: number } = {}): Promise<void> {
-    await waitForTestIdGone(this.page, 'offer.card', options);
+  async waitGone(options: { timeout?: number } = {}): Promise<void> {
+    await expect(this.page.getByTestId('offer.card').first()).toBeHidden(options);
   }
 
   async isShown(): Promise<boolean> {
@@ -60,7 +60,7 @@ export class OfferCardPage {
   }
 
   async has(id: string): Promise<boolean> {
-    return (await byTestId(this.root, id).count()) > 0;
+    return (await this.root.getByTestId(id).count()) > 0;
   }
 
   async accept(): Promise<void> {
@@ -96,30 +96,31 @@ export class AlertBoxPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'confirm.box');
+    return this.page.getByTestId('confirm.box');
   }
 
   async waitShown(): Promise<this> {
-    await waitForTestId(this.page, 'confirm.box');
+    await expect(this.page.getByTestId('confirm.box').first()).toBeVisible();
     return this;
   }
 
   async waitGone(): Promise<void> {
-    await waitForTestIdGone(this.page, 'confirm.box');
+    await expect(this.page.getByTestId('confirm.box').first()).toBeHidden();
   }
 
   async text(): Promise<string> {
-    return (await byTestId(this.root, 'confirm.text').first().innerText()).trim();
+    return (await this.root.getByTestId('confirm.text').first().innerText()).trim();
   }
 
   async textColor(): Promise<string> {
-    return byTestId(this.root, 'confirm.text')
+    return this.root
+      .getByTestId('confirm.text')
       .first()
       .evaluate((node) => getComputedStyle(node).color);
   }
 
   async hasClose(): Promise<boolean> {
-    return (await byTestId(this.root, 'confirm.close').count()) > 0;
+    return (await this.root.getByTestId('confirm.close').count()) > 0;
   }
 
   async buttonCount(): Promise<number> {
@@ -127,7 +128,7 @@ export class AlertBoxPage {
   }
 
   async close(): Promise<void> {
-    await byTestId(this.root, 'confirm.close').first().click();
+    await this.root.getByTestId('confirm.close').first().click();
   }
 }
 

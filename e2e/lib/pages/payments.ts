@@ -1,6 +1,6 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
+import { expect } from '@playwright/test';
 import { ScreenPage } from './screen';
 
 /** Drops the icon font's private-use characters from a text. */
@@ -18,7 +18,7 @@ export class PaymentPage extends ScreenPage {
 
   /** The rows' texts once the list is in. */
   async rows(): Promise<string[]> {
-    await waitForTestId(this.root, 'payment.row.0');
+    await expect(this.root.getByTestId('payment.row.0').first()).toBeVisible();
     return this.root
       .locator('[data-testid^="payment.row."]')
       .evaluateAll((elements) => elements.map((element) => (element as HTMLElement).innerText))
@@ -26,22 +26,19 @@ export class PaymentPage extends ScreenPage {
   }
 
   row(index: number): Locator {
-    return byTestId(this.root, `payment.row.${index}`);
+    return this.root.getByTestId(`payment.row.${index}`);
   }
 
   async waitRowCount(count: number): Promise<void> {
-    await eventually(
-      async () => (await this.root.locator('[data-testid^="payment.row."]').count()) === count,
-      `${count} payment rows`,
-    );
+    await expect(this.root.locator('[data-testid^="payment.row."]')).toHaveCount(count);
   }
 
   async error(): Promise<string> {
-    return plain(await (await waitForTestId(this.root, 'payment.error')).innerText());
+    return plain(await this.root.getByTestId('payment.error').first().innerText());
   }
 
   addButton(): Locator {
-    return byTestId(this.root, 'payment.add');
+    return this.root.getByTestId('payment.add');
   }
 }
 
@@ -50,57 +47,56 @@ export class PaymentBoxes {
   constructor(readonly page: Page) {}
 
   async confirmText(): Promise<string> {
-    return plain(await (await waitForTestId(this.page, 'confirm.text')).innerText());
+    return plain(await this.page.getByTestId('confirm.text').first().innerText());
   }
 
   async confirmColor(): Promise<string> {
-    return (await waitForTestId(this.page, 'confirm.text')).evaluate((e) => getComputedStyle(e).color);
+    return this.page
+      .getByTestId('confirm.text')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
   }
 
   async tap(testID: string): Promise<void> {
-    await (await waitForTestId(this.page, testID)).click();
+    await this.page.getByTestId(testID).first().click();
   }
 
   /** The add-card page inside its box, once shown. */
   async addCardFrame(): Promise<FrameLocator> {
-    await waitForTestId(this.page, 'addCard.box');
-    await waitForTestIdGone(this.page, 'addCard.loading');
+    await expect(this.page.getByTestId('addCard.box').first()).toBeVisible();
+    await expect(this.page.getByTestId('addCard.loading').first()).toBeHidden();
     // The page shows a moment after it has loaded.
-    await eventually(
-      async () =>
-        (await byTestId(this.page, 'addCard.page').evaluate((e) => getComputedStyle(e).opacity)) === '1',
-      'the add-card page shown',
-    );
+    await expect(this.page.getByTestId('addCard.page')).toHaveCSS('opacity', '1');
     return this.page.frameLocator('[data-testid="addCard.web"]');
   }
 
   async addCard(number: string): Promise<void> {
     const frame = await this.addCardFrame();
-    await byTestId(frame.locator('body'), 'addcard.number').fill(number);
-    await byTestId(frame.locator('body'), 'addcard.save').click();
-    await byTestId(frame.locator('body'), 'addcard.done').waitFor();
+    await frame.locator('body').getByTestId('addcard.number').fill(number);
+    await frame.locator('body').getByTestId('addcard.save').click();
+    await expect(frame.locator('body').getByTestId('addcard.done')).toBeVisible();
     await this.tap('addCard.close');
-    await waitForTestIdGone(this.page, 'addCard.box');
+    await expect(this.page.getByTestId('addCard.box').first()).toBeHidden();
   }
 }
 
 /** A page the server builds whole: the balance page or a server-built page. */
 export class SectionPage extends ScreenPage {
   section(index: number): Locator {
-    return byTestId(this.root, `page.section.${index}`);
+    return this.root.getByTestId(`page.section.${index}`);
   }
 
   async sectionText(index: number): Promise<string> {
-    await waitForTestId(this.root, `page.section.${index}`);
+    await expect(this.root.getByTestId(`page.section.${index}`).first()).toBeVisible();
     return plain(await this.section(index).innerText());
   }
 
   async tap(testID: string): Promise<void> {
-    await (await waitForTestId(this.root, testID)).click();
+    await this.root.getByTestId(testID).first().click();
   }
 
   async error(): Promise<string> {
-    return plain(await (await waitForTestId(this.root, 'page.error')).innerText());
+    return plain(await this.root.getByTestId('page.error').first().innerText());
   }
 }
 
@@ -111,14 +107,14 @@ export class DynamicPage extends SectionPage {
   }
 
   override get root(): Locator {
-    return byTestId(this.page, 'screen.DynamicPage').last();
+    return this.page.getByTestId('screen.DynamicPage').last();
   }
 
   async title(): Promise<string> {
-    return plain(await byTestId(this.root, 'header.bar').innerText());
+    return plain(await this.root.getByTestId('header.bar').innerText());
   }
 
   async count(): Promise<number> {
-    return byTestId(this.page, 'screen.DynamicPage').count();
+    return this.page.getByTestId('screen.DynamicPage').count();
   }
 }

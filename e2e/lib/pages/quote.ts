@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, eventually, waitForTestId, waitForTestIdGone } from '../dom';
+import { expect } from '@playwright/test';
 import { ScreenPage } from './screen';
 
 export interface MapPoint {
@@ -15,30 +15,27 @@ export class OrderStep2Page extends ScreenPage {
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
   /** Shown with a quote: the panel is up and the loading overlay gone. */
   async waitQuoted(): Promise<this> {
     await this.waitShown();
-    await waitForTestId(this.page, 'tariffs.order');
-    await waitForTestIdGone(this.page, 'loading.overlay');
+    await expect(this.page.getByTestId('tariffs.order').first()).toBeVisible();
+    await expect(this.page.getByTestId('loading.overlay').first()).toBeHidden();
     return this;
   }
 
   /** The number of the route line's points once it is drawn. */
   async waitRoute(): Promise<number> {
-    return eventually(async () => {
-      const line = byTestId(this.page, 'routeMap.route').first();
-      if ((await line.count()) === 0) return undefined;
-      const count = Number(await line.getAttribute('data-points'));
-      return count > 0 ? count : undefined;
-    }, 'the route drawn');
+    const line = this.page.getByTestId('routeMap.route').first();
+    await expect(line).toHaveAttribute('data-points', /^[1-9]/);
+    return Number(await line.getAttribute('data-points'));
   }
 
   async markerAt(id: string): Promise<MapPoint> {
-    const marker = byTestId(this.page, id).first();
-    await marker.waitFor({ state: 'attached' });
+    const marker = this.page.getByTestId(id).first();
+    await expect(marker).toBeAttached();
     return {
       latitude: Number(await marker.getAttribute('data-lat')),
       longitude: Number(await marker.getAttribute('data-lng')),
@@ -54,6 +51,6 @@ export class OrderStep2Page extends ScreenPage {
   }
 
   option(id: number | string): Locator {
-    return byTestId(this.page, `options.option.${id}`).first();
+    return this.page.getByTestId(`options.option.${id}`).first();
   }
 }

@@ -1,6 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
+
+/** How often page objects poll a read: about as often as a screen changes (expect.poll's default waits
+ * up to a second between reads). */
+export const OFTEN = [50];
 
 /** Any route's screen by its testID "screen.<Route>"; screens with page objects of their own extend this. */
 export class ScreenPage {
@@ -10,11 +14,11 @@ export class ScreenPage {
   ) {}
 
   get root(): Locator {
-    return byTestId(this.page, `screen.${this.route}`).first();
+    return this.page.getByTestId(`screen.${this.route}`).first();
   }
 
-  async waitShown(options: { timeoutMs?: number } = {}): Promise<this> {
-    await waitForTestId(this.page, `screen.${this.route}`, options);
+  async waitShown(options: { timeout?: number } = {}): Promise<this> {
+    await expect(this.page.getByTestId(`screen.${this.route}`).first()).toBeVisible(options);
     return this;
   }
 
@@ -28,16 +32,16 @@ export class ShellPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, 'shell.root');
+    return this.page.getByTestId('shell.root');
   }
 
   async waitShown(): Promise<this> {
-    await waitForTestId(this.page, 'shell.root');
+    await expect(this.page.getByTestId('shell.root').first()).toBeVisible();
     return this;
   }
 
   /** A screen of the signed-in stack, looked up inside the shell only. */
   screen(route: string): Locator {
-    return byTestId(this.root, `screen.${route}`).first();
+    return this.root.getByTestId(`screen.${route}`).first();
   }
 }

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { byTestId, waitForTestId, waitForTestIdGone } from '../dom';
+import { expect } from '@playwright/test';
 
 /** Base of the sign-in stack's screens: a root testID and typing helpers. */
 abstract class FormPage {
@@ -8,15 +8,15 @@ abstract class FormPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return byTestId(this.page, `screen.${this.route}`).first();
+    return this.page.getByTestId(`screen.${this.route}`).first();
   }
 
   el(id: string): Locator {
-    return byTestId(this.root, id).first();
+    return this.root.getByTestId(id).first();
   }
 
   async waitShown(): Promise<this> {
-    await waitForTestId(this.page, `screen.${this.route}`);
+    await expect(this.page.getByTestId(`screen.${this.route}`).first()).toBeVisible();
     return this;
   }
 
@@ -30,22 +30,23 @@ abstract class FormPage {
 
   /** The error line's text once it shows. */
   async errorText(id: string): Promise<string> {
-    const line = await waitForTestId(this.root, id);
+    const line = this.root.getByTestId(id).first();
+    await expect(line).toBeVisible();
     return (await line.innerText()).trim();
   }
 
   /** The error line's colour, as the browser computes it. */
   async errorColor(id: string): Promise<string> {
-    const line = await waitForTestId(this.root, id);
+    const line = this.root.getByTestId(id).first();
+    await expect(line).toBeVisible();
     return line.evaluate((node) => getComputedStyle(node).color);
   }
 
   /** Opens a dial-code or gender list and picks the row at `index`. */
   protected async pick(dropDown: string, index: number): Promise<void> {
     await this.el(dropDown).click();
-    const row = await waitForTestId(this.page, `${dropDown}.row.${index}`);
-    await row.click();
-    await waitForTestIdGone(this.page, `${dropDown}.list`);
+    await this.page.getByTestId(`${dropDown}.row.${index}`).first().click();
+    await expect(this.page.getByTestId(`${dropDown}.list`).first()).toBeHidden();
   }
 }
 
@@ -221,13 +222,13 @@ export class LanguagePage extends FormPage {
   }
 
   async waitList(): Promise<void> {
-    await waitForTestId(this.root, 'language.tick');
+    await expect(this.root.getByTestId('language.tick').first()).toBeVisible();
   }
 
   /** The code of the ticked row. */
   async ticked(): Promise<string> {
     const row = this.root.locator('[data-testid^="language.row."]', {
-      has: byTestId(this.page, 'language.tick'),
+      has: this.page.getByTestId('language.tick'),
     });
     const id = (await row.first().getAttribute('data-testid')) ?? '';
     return id.replace('language.row.', '');

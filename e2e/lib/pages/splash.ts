@@ -1,20 +1,20 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { byTestId, waitForTestId } from '../dom';
+import { expect } from '@playwright/test';
 
 export class SplashPage {
   constructor(readonly page: Page) {}
 
   get logo() {
-    return byTestId(this.page, 'screen.Splash');
+    return this.page.getByTestId('screen.Splash');
   }
 
   get touchArea() {
-    return byTestId(this.page, 'splash.touch');
+    return this.page.getByTestId('splash.touch');
   }
 
   async waitShown(): Promise<void> {
-    await waitForTestId(this.page, 'screen.Splash');
+    await expect(this.page.getByTestId('screen.Splash').first()).toBeVisible();
   }
 
   /** A tap on the picture runs the start-up again. */
