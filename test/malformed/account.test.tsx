@@ -23,6 +23,8 @@ import {
 jest.mock('../../app/platform/handoff', () => require('./standIns').handoff);
 jest.mock('../../app/platform/imagePicker', () => require('./standIns').imagePicker);
 
+const picture = { kind: 'picture', uri: 'file:///avatar.jpg' } as const;
+
 async function profile(run: Run): Promise<void> {
   showScreen(run, EditProfileScreen, 'EditProfile');
   await pass(100);
@@ -96,42 +98,25 @@ const scenarios: Scenario[] = [
     // The switch rows stand in the second group.
     records: [['data'], ['data', 1, 'params']],
   },
-  {
-    path: '/photos/upload',
+  // A picture picked is uploaded and the account reloaded; the picker's "Delete" deletes the picture.
+  ...(
+    [
+      ['/photos/upload', picture],
+      ['/account/info', picture],
+      ['/photos/deleteavatar', { kind: 'button', name: 'Delete' }],
+    ] as const
+  ).map(([path, pick]): Scenario => ({
+    path,
     reader: 'profile picture',
     account: { type: 'user' },
     show: async (run) => {
-      picks.next = { kind: 'picture', uri: 'file:///avatar.jpg' };
+      picks.next = pick;
       await profile(run);
       await press('profile.avatar', 300);
     },
     drawn: ['screen.EditProfile'],
     reaches: ['profile.picture'],
-  },
-  {
-    path: '/account/info',
-    reader: 'profile picture',
-    account: { type: 'user' },
-    show: async (run) => {
-      picks.next = { kind: 'picture', uri: 'file:///avatar.jpg' };
-      await profile(run);
-      await press('profile.avatar', 300);
-    },
-    drawn: ['screen.EditProfile'],
-    reaches: ['profile.picture'],
-  },
-  {
-    path: '/photos/deleteavatar',
-    reader: 'profile picture',
-    account: { type: 'user' },
-    show: async (run) => {
-      picks.next = { kind: 'button', name: 'Delete' };
-      await profile(run);
-      await press('profile.avatar', 300);
-    },
-    drawn: ['screen.EditProfile'],
-    reaches: ['profile.picture'],
-  },
+  })),
   ...history('user'),
   ...history('driver'),
   {

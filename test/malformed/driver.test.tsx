@@ -128,6 +128,95 @@ async function twoStepForm(): Promise<void> {
   await press('paramEdit.verify', 200);
 }
 
+interface ListOfParameters {
+  reader: string;
+  open(run: Run): Promise<void>;
+  drawn: string;
+  paths: { load: string; switch: string; form: string };
+  /** The names of a switch row and of a detail row whose form holds one text input of that name. */
+  rows: { switch: string; form: string };
+}
+
+/** A parameter list's load, the post of one of its switches, and the form of one of its rows. */
+function parameterList({ reader, open, drawn, paths, rows }: ListOfParameters): Scenario[] {
+  const common = { account: DRIVER, drawn: [drawn] };
+  return [
+    {
+      ...common,
+      path: paths.load,
+      reader,
+      show: open,
+      reaches: [`paramList.row.${rows.form}`, `paramList.row.${rows.switch}.switch`],
+      // The switch rows stand in the second group.
+      records: [['data'], ['data', 1, 'params']],
+    },
+    {
+      ...common,
+      path: paths.switch,
+      reader,
+      show: async (run) => {
+        await open(run);
+        await press(`paramList.row.${rows.switch}.switch`, 400);
+      },
+      reaches: [`paramList.row.${rows.switch}`],
+    },
+    {
+      ...common,
+      path: paths.form,
+      reader: `${reader}: a row's form`,
+      show: async (run) => {
+        await open(run);
+        await press(`paramList.row.${rows.form}`);
+        type(`paramEdit.input.${rows.form}`, 'AZ 123456');
+        await press('paramEdit.verify', 200);
+      },
+      reaches: ['paramEdit.success'],
+    },
+  ];
+}
+
+interface SlotsOfPhotos {
+  reader: string;
+  seed?(run: Run): void;
+  open(run: Run): Promise<void>;
+  drawn: string;
+  paths: { list: string; upload: string; delete: string };
+  /** A slot without a picture; the first one has one. */
+  empty: number;
+}
+
+/** A list of photo slots: the list, an upload into an empty slot, the delete of the first slot's picture. */
+function photoSlots({ reader, seed, open, drawn, paths, empty }: SlotsOfPhotos): Scenario[] {
+  const common = { reader, account: DRIVER, seed, drawn: [drawn] };
+  return [
+    {
+      ...common,
+      path: paths.list,
+      show: open,
+      reaches: ['photos.slot.0.picture', `photos.slot.${empty}.add`, 'photos.description'],
+    },
+    {
+      ...common,
+      path: paths.upload,
+      show: async (run) => {
+        await open(run);
+        await press(`photos.slot.${empty}.add`, 500);
+      },
+      reaches: [`photos.slot.${empty}.picture`],
+    },
+    {
+      ...common,
+      path: paths.delete,
+      show: async (run) => {
+        await open(run);
+        await press('photos.slot.0.delete');
+        await press('confirm.yes', 300);
+      },
+      reaches: ['photos.slot.0.add'],
+    },
+  ];
+}
+
 const scenarios: Scenario[] = [
   {
     path: '/driverorderstatus',
@@ -254,68 +343,32 @@ const scenarios: Scenario[] = [
     drawn: ['screen.Cars'],
     reaches: ['cars.paramsPanel'],
   },
-  {
-    path: '/cars/makedefault',
+  ...(
+    [
+      ['/cars/makedefault', 'makeCurrent'],
+      ['/cars/delete', 'delete'],
+    ] as const
+  ).map(([path, row]): Scenario => ({
+    path,
     reader: 'car options',
     account: DRIVER,
     seed: twoCars,
     show: async (run) => {
       await cars(run);
       await press('cars.row.1');
-      await press('carOptions.row.makeCurrent');
+      await press(`carOptions.row.${row}`);
       await press('confirm.yes', 200);
     },
     drawn: ['screen.Cars'],
     reaches: ['confirm.text'],
-  },
-  {
-    path: '/cars/delete',
-    reader: 'car options',
-    account: DRIVER,
-    seed: twoCars,
-    show: async (run) => {
-      await cars(run);
-      await press('cars.row.1');
-      await press('carOptions.row.delete');
-      await press('confirm.yes', 200);
-    },
-    drawn: ['screen.Cars'],
-    reaches: ['confirm.text'],
-  },
-  {
-    path: '/cars/editparams',
+  })),
+  ...parameterList({
     reader: 'car parameters',
-    account: DRIVER,
-    show: carParams,
-    drawn: ['cars.paramsPanel'],
-    reaches: ['paramList.row.number', 'paramList.row.ac.switch'],
-    // The switch rows stand in the second group.
-    records: [['data'], ['data', 1, 'params']],
-  },
-  {
-    path: '/cars/setoption',
-    reader: 'car parameters',
-    account: DRIVER,
-    show: async (run) => {
-      await carParams(run);
-      await press('paramList.row.ac.switch', 400);
-    },
-    drawn: ['cars.paramsPanel'],
-    reaches: ['paramList.row.ac'],
-  },
-  {
-    path: '/cars/saveparams',
-    reader: 'parameter form',
-    account: DRIVER,
-    show: async (run) => {
-      await carParams(run);
-      await press('paramList.row.model');
-      type('paramEdit.input.model', 'Prius');
-      await press('paramEdit.verify', 200);
-    },
-    drawn: ['cars.paramsPanel'],
-    reaches: ['paramEdit.success'],
-  },
+    open: carParams,
+    drawn: 'cars.paramsPanel',
+    paths: { load: '/cars/editparams', switch: '/cars/setoption', form: '/cars/saveparams' },
+    rows: { switch: 'ac', form: 'model' },
+  }),
   {
     path: '/driversettings/choices/colors',
     reader: 'parameter form',
@@ -328,40 +381,17 @@ const scenarios: Scenario[] = [
     drawn: ['cars.paramsPanel'],
     reaches: ['paramEdit.input.color.row.1'],
   },
-  {
-    path: '/driverinfo/editparams',
+  ...parameterList({
     reader: 'driver information',
-    account: DRIVER,
-    show: driverInfo,
-    drawn: ['screen.DriverInfo'],
-    reaches: ['paramList.row.license', 'paramList.row.night.switch'],
-    // The switch rows stand in the second group.
-    records: [['data'], ['data', 1, 'params']],
-  },
-  {
-    path: '/driverinfo/setoption',
-    reader: 'driver information',
-    account: DRIVER,
-    show: async (run) => {
-      await driverInfo(run);
-      await press('paramList.row.night.switch', 400);
+    open: driverInfo,
+    drawn: 'screen.DriverInfo',
+    paths: {
+      load: '/driverinfo/editparams',
+      switch: '/driverinfo/setoption',
+      form: '/driversettings/update',
     },
-    drawn: ['screen.DriverInfo'],
-    reaches: ['paramList.row.night'],
-  },
-  {
-    path: '/driversettings/update',
-    reader: 'parameter form',
-    account: DRIVER,
-    show: async (run) => {
-      await driverInfo(run);
-      await press('paramList.row.license');
-      type('paramEdit.input.license', 'AZ 123456');
-      await press('paramEdit.verify', 200);
-    },
-    drawn: ['screen.DriverInfo'],
-    reaches: ['paramEdit.success'],
-  },
+    rows: { switch: 'night', form: 'license' },
+  }),
   {
     path: '/driversettings/update',
     reader: 'parameter form with a next step',
@@ -382,70 +412,21 @@ const scenarios: Scenario[] = [
     drawn: ['paramEdit'],
     reaches: ['paramEdit.success'],
   },
-  {
-    path: '/carphotos',
+  ...photoSlots({
     reader: 'car photos',
-    account: DRIVER,
-    show: carPhotos,
-    drawn: ['cars.photosPanel'],
-    reaches: ['photos.slot.0.picture', 'photos.slot.2.add', 'photos.description'],
-  },
-  {
-    path: '/carphotos/upload',
-    reader: 'car photos',
-    account: DRIVER,
-    show: async (run) => {
-      await carPhotos(run);
-      await press('photos.slot.2.add', 500);
-    },
-    drawn: ['cars.photosPanel'],
-    reaches: ['photos.slot.2.picture'],
-  },
-  {
-    path: '/carphotos/delete/',
-    reader: 'car photos',
-    account: DRIVER,
-    show: async (run) => {
-      await carPhotos(run);
-      await press('photos.slot.0.delete');
-      await press('confirm.yes', 300);
-    },
-    drawn: ['cars.photosPanel'],
-    reaches: ['photos.slot.0.add'],
-  },
-  {
-    path: '/driverimages',
+    open: carPhotos,
+    drawn: 'cars.photosPanel',
+    paths: { list: '/carphotos', upload: '/carphotos/upload', delete: '/carphotos/delete/' },
+    empty: 2,
+  }),
+  ...photoSlots({
     reader: "driver's photos",
-    account: DRIVER,
     seed: facePhoto,
-    show: driverPhotos,
-    drawn: ['screen.DriverPhotos'],
-    reaches: ['photos.slot.0.picture', 'photos.slot.1.add'],
-  },
-  {
-    path: '/driverimages/upload',
-    reader: "driver's photos",
-    account: DRIVER,
-    show: async (run) => {
-      await driverPhotos(run);
-      await press('photos.slot.1.add', 500);
-    },
-    drawn: ['screen.DriverPhotos'],
-    reaches: ['photos.slot.1.picture'],
-  },
-  {
-    path: '/driverphotos/delete/',
-    reader: "driver's photos",
-    account: DRIVER,
-    seed: facePhoto,
-    show: async (run) => {
-      await driverPhotos(run);
-      await press('photos.slot.0.delete');
-      await press('confirm.yes', 300);
-    },
-    drawn: ['screen.DriverPhotos'],
-    reaches: ['photos.slot.0.add'],
-  },
+    open: driverPhotos,
+    drawn: 'screen.DriverPhotos',
+    paths: { list: '/driverimages', upload: '/driverimages/upload', delete: '/driverphotos/delete/' },
+    empty: 1,
+  }),
   {
     path: '/drivertransactions',
     reader: 'transactions',

@@ -51,7 +51,7 @@ export interface Scenario {
   /** The account signed in before the screen opens; none for the sign-in screens. */
   account?: AccountInput | false;
   /** Prepares the service and the app (control routes, stored records) once the account is in. */
-  seed?(run: Run): Promise<void> | void;
+  seed?(run: Run): unknown;
   /** Shows the screen and walks the user's steps up to and past the request. */
   show(run: Run): Promise<void>;
   /** What must be drawn at the end: at least one of these testIDs. */

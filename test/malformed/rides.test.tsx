@@ -59,6 +59,11 @@ async function movePicker(): Promise<void> {
   await pass(3000);
 }
 
+async function payments(run: Run): Promise<void> {
+  showScreen(run, PaymentScreen, 'Payment');
+  await pass(500);
+}
+
 /** A running order of the passenger with a driver on the way; gives its ouid. */
 function running(run: Run): string {
   return placeRunningOrder(run.service.state, run.account!.id).ouid;
@@ -289,8 +294,9 @@ const scenarios: Scenario[] = [
     drawn: ['screen.OrderEdit'],
     reaches: ['orderEdit.row'],
   },
-  {
-    path: '/ordercalculate',
+  // Save asks for the new route's price, then for the change itself.
+  ...['/ordercalculate', '/orderedit'].map((path): Scenario => ({
+    path,
     reader: 'order edit',
     account: PASSENGER,
     show: async (run) => {
@@ -300,58 +306,33 @@ const scenarios: Scenario[] = [
     },
     drawn: ['screen.OrderEdit'],
     reaches: ['confirm.text'],
-  },
-  {
-    path: '/orderedit',
-    reader: 'order edit',
-    account: PASSENGER,
-    show: async (run) => {
-      await orderEdit(run);
-      await press('orderEdit.save');
-      await press('confirm.yes', 200);
-    },
-    drawn: ['screen.OrderEdit'],
-    reaches: ['confirm.text'],
-  },
+  })),
   {
     path: '/paymentmethods/list',
     reader: 'payment methods',
     account: PASSENGER,
-    show: async (run) => {
-      showScreen(run, PaymentScreen, 'Payment');
-      await pass(500);
-    },
+    show: payments,
     drawn: ['screen.Payment'],
     reaches: ['payment.row.2', 'payment.add'],
   },
-  {
-    path: '/paymentmethods/makedefault',
+  ...(
+    [
+      ['/paymentmethods/makedefault', 'makeDefault'],
+      ['/paymentmethods/deletecard', 'delete'],
+    ] as const
+  ).map(([path, option]): Scenario => ({
+    path,
     reader: 'payment methods',
     account: PASSENGER,
     show: async (run) => {
-      showScreen(run, PaymentScreen, 'Payment');
-      await pass(500);
+      await payments(run);
       await press('payment.row.2');
-      await press('cardOptions.makeDefault');
+      await press(`cardOptions.${option}`);
       await press('confirm.yes', 200);
     },
     drawn: ['screen.Payment'],
     reaches: ['confirm.text'],
-  },
-  {
-    path: '/paymentmethods/deletecard',
-    reader: 'payment methods',
-    account: PASSENGER,
-    show: async (run) => {
-      showScreen(run, PaymentScreen, 'Payment');
-      await pass(500);
-      await press('payment.row.2');
-      await press('cardOptions.delete');
-      await press('confirm.yes', 200);
-    },
-    drawn: ['screen.Payment'],
-    reaches: ['confirm.text'],
-  },
+  })),
   {
     path: '/address/mylist',
     reader: 'saved addresses',

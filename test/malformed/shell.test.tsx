@@ -165,8 +165,13 @@ const scenarios: Scenario[] = [
     drawn: ['shell.under'],
     reaches: ['shell.under'],
   },
-  {
-    path: '/driverorderaccept',
+  ...(
+    [
+      ['/driverorderaccept', 'offer.accept'],
+      ['/driverorderreject', 'offer.reject'],
+    ] as const
+  ).map(([path, button]): Scenario => ({
+    path,
     reader: 'offer card',
     account: { type: 'driver', status: 'online' },
     seed: (run) => {
@@ -175,26 +180,11 @@ const scenarios: Scenario[] = [
     },
     show: async (run) => {
       await checkAccount(run);
-      await press('offer.accept', 2500);
+      await press(button, 2500);
     },
     drawn: ['shell.under'],
     reaches: ['shell.under'],
-  },
-  {
-    path: '/driverorderreject',
-    reader: 'offer card',
-    account: { type: 'driver', status: 'online' },
-    seed: (run) => {
-      tokenGiven(run);
-      offer(run);
-    },
-    show: async (run) => {
-      await checkAccount(run);
-      await press('offer.reject', 2500);
-    },
-    drawn: ['shell.under'],
-    reaches: ['shell.under'],
-  },
+  })),
   {
     path: '/account/info',
     reader: 'Home, the drawer and the rating offer',

@@ -79,8 +79,9 @@ async function forgot(run: Run): Promise<void> {
 }
 
 const scenarios: Scenario[] = [
-  {
-    path: '/settings',
+  // The splash asks for both as the app starts.
+  ...['/settings', '/lang/data'].map((path): Scenario => ({
+    path,
     reader: 'start-up',
     account: false,
     show: async (run) => {
@@ -89,18 +90,7 @@ const scenarios: Scenario[] = [
     },
     drawn: ['screen.Splash'],
     reaches: ['screen.Splash'],
-  },
-  {
-    path: '/lang/data',
-    reader: 'start-up',
-    account: false,
-    show: async (run) => {
-      showScreen(run, SplashScreen, 'Splash');
-      await pass(1500);
-    },
-    drawn: ['screen.Splash'],
-    reaches: ['screen.Splash'],
-  },
+  })),
   {
     path: '/lang/list',
     reader: 'language screen',
