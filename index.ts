@@ -1,3 +1,6 @@
+// Expo's runtime first: among others, the loader of the code that the web build fetches on demand.
+import 'expo';
+
 import { App } from './app/App';
 import { Auth } from './app/core/Auth';
 import { push } from './app/platform/push';

@@ -1,5 +1,4 @@
-import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-
+import { ligatureOf } from '../app/platform/iconLigatures';
 import { DEMO_PASSENGER } from '../server/demoAccounts';
 import { az } from '../server/lang/az';
 import type { Page } from '@playwright/test';
@@ -69,7 +68,7 @@ test.describe('home', () => {
     expect(field(asked, 'near_longitude')).toBe(String(BAKU.longitude));
     await expect.poll(() => home.driverCount(), { message: 'six nearby cars on the map' }).toBe(6);
     await home.waitOwnMarkerAt(BAKU);
-    expect(await home.ownIconGlyph()).toBe(glyph('place'));
+    expect(await home.ownIconText()).toBe(ligatureOf('place'));
     const region = await home.waitCentredOn(BAKU);
     expect(region.latitudeDelta, `span ${region.latitudeDelta}`).toBeGreaterThanOrEqual(LATITUDE_SPAN * 0.99);
     await expect(home.locateButton).toBeVisible();
@@ -94,6 +93,44 @@ test.describe('home', () => {
 
     await home.searchBar.click();
     await new ScreenPage(page, 'OrderStep1').waitShown();
+  });
+
+  test('a passenger: each answer moves the nearby cars, and 500 ms later their pictures are drawn anew', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    const { record } = await control.seed({ account: { type: 'user' } });
+    await page.clock.install();
+    const home = await openHome(page, record, BAKU);
+    await expect.poll(() => home.driverCount(), { message: 'six nearby cars on the map' }).toBe(6);
+    await expect.poll(() => home.carImageKey(), { message: 'the first drawing anew' }).toBe(1500);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const before = await home.driverPositions();
+    expect(await home.carPixels(), 'the cars are painted').toBeGreaterThan(6 * 50);
+
+    const asked = (await control.requests('/drivers/nearest')).length;
+    await page.clock.runFor(20000);
+    await waitForRequests(control, '/drivers/nearest', asked + 1);
+    expect((await control.requests('/drivers/nearest')).length, 'one request').toBe(asked + 1);
+    await expect
+      .poll(
+        async () => {
+          const cars = await home.driverPositions();
+          return cars.length === 6 && cars.every((car, i) => car.latitude !== before[i].latitude);
+        },
+        { message: 'every car moved' },
+      )
+      .toBe(true);
+    const moved = await home.driverPositions();
+    expect(await home.carImageKey(), 'not drawn anew yet').toBe(1500);
+    await page.clock.runFor(499);
+    expect(await home.carImageKey()).toBe(1500);
+    await page.clock.runFor(1);
+    await expect.poll(() => home.carImageKey(), { message: 'drawn anew 500 ms after the answer' }).toBe(2000);
+    expect(await home.driverPositions()).toEqual(moved);
+    expect(await home.carPixels(), 'the cars are painted again').toBeGreaterThan(6 * 50);
+    await shot('nearby cars drawn anew');
   });
 
   test('a passenger: the map follows the position, and the location button recentres after a zoom', async ({
@@ -145,7 +182,7 @@ test.describe('home', () => {
     await expect(home.statusPill).toBeVisible();
     await home.waitStatus(az.lOffline, false);
     await home.waitOwnMarkerAt(BAKU);
-    expect(await home.ownIconGlyph()).toBe(glyph('directions-car'));
+    expect(await home.ownIconText()).toBe(ligatureOf('directions-car'));
     expect(await home.driverCount(), 'a driver sees no nearby cars').toBe(0);
     await expect(home.searchBar).toHaveCount(0);
 
@@ -234,8 +271,3 @@ test.describe('home', () => {
     });
   });
 });
-
-/** The character MaterialIcons draws for an icon name. */
-function glyph(name: string): string {
-  return String.fromCodePoint((materialGlyphs as Record<string, number>)[name]);
-}

@@ -122,6 +122,16 @@ async function browserTests() {
   }
 }
 
+/** The bench (CI, or RUN_BENCH=1): a report whose figures fail nothing; only a bench that cannot measure does. */
+async function bench() {
+  const result = await run('npx', ['tsx', 'bench/run.ts']);
+  if (result.code !== 0) totals.failed += 1;
+  report('bench', result);
+  const table = result.output.indexOf('| figure |');
+  if (result.code === 0)
+    console.log(tail(result.output.slice(Math.max(0, table)), 20).replace(/^/gm, '    '));
+}
+
 async function main() {
   const started = Date.now();
   // Independent steps run side by side; the two exports write to different folders.
@@ -136,6 +146,8 @@ async function main() {
     ),
     web.then((ok) => (ok ? browserTests() : undefined)),
   ]);
+  // Alone, after the rest, so that its timings are not the machine's load.
+  if (process.env.CI === 'true' || process.env.RUN_BENCH === '1') await bench();
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

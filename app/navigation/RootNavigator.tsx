@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AfterAuthScreen } from './AfterAuthScreen';
 import { AuthStack } from './AuthStack';
+import { AfterAuthRoute } from './LazyShell';
 import type { RootStackParamList } from './routes';
 import { SplashStack } from './SplashStack';
 import { routeLayout } from './routeLayout';
@@ -14,7 +14,7 @@ export function Root() {
     <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
       <Stack.Screen name="Splash" component={SplashStack} />
       <Stack.Screen name="Auth" component={AuthStack} />
-      <Stack.Screen name="AfterAuth" component={AfterAuthScreen} />
+      <Stack.Screen name="AfterAuth" component={AfterAuthRoute} />
     </Stack.Navigator>
   );
 }

@@ -4,10 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { Lang } from '../core/Lang';
+import { prefetchShell } from './LazyShell';
 import { forwardScreen, SplashScreen } from './SplashScreen';
 import { resetRoot } from './rootNavigation';
 
 jest.mock('./rootNavigation', () => ({ resetRoot: jest.fn() }));
+jest.mock('./LazyShell', () => ({ prefetchShell: jest.fn() }));
 jest.mock('../platform/position', () => ({
   position: {
     getCurrentPosition: jest.fn(() =>
@@ -42,6 +44,7 @@ beforeEach(async () => {
   Object.assign(Lang, { lang: false, langData: false, lang_version: 1, lang_name: 'English' });
   Object.assign(Api, { lang: false, coords: false, defaultLang: 'az', orderAddressCount: 4 });
   (resetRoot as jest.Mock).mockClear();
+  (prefetchShell as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,6 +60,7 @@ describe('start-up', () => {
     expect(Lang.getL('lLogin')).toBe('Daxil ol');
     expect(JSON.parse((await AsyncStorage.getItem('language'))!)).toEqual(azPack);
     expect(resetRoot).toHaveBeenCalledWith('Auth');
+    expect(prefetchShell).not.toHaveBeenCalled();
     await flush();
     expect(Api.orderAddressCount).toBe(5);
   });
@@ -74,6 +78,8 @@ describe('start-up', () => {
     expect(Api.coords).toMatchObject({ latitude: 40.41 });
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(resetRoot).not.toHaveBeenCalled();
+    // The shell's code is on its way during the splash.
+    expect(prefetchShell).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(resetRoot).toHaveBeenCalledWith('AfterAuth');
     expect(sent.map((r) => r.path)).toEqual(['/settings']);

@@ -7,6 +7,7 @@ import { Lang } from '../core/Lang';
 import { langEn } from '../core/langEn';
 import { isObject, type AppSettings } from '../core/types';
 import { colors } from '../widgets/theme';
+import { prefetchShell } from './LazyShell';
 import { resetRoot } from './rootNavigation';
 
 const logo = require('../img/pelmarowhite.png');
@@ -71,6 +72,7 @@ export function redirectToLogin(): void {
 /** The whole start-up sequence, in its order. */
 export async function forwardScreen(): Promise<void> {
   await getAuth();
+  if (Auth.getData()) prefetchShell();
   await getLang();
   void fetchSettings();
   await getLastLocation();

@@ -45,7 +45,8 @@ const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactNode;
 };
 
-const MapContext = createContext<L.Map | null>(null);
+/** The Leaflet map, for the layers drawn on it. */
+export const MapContext = createContext<L.Map | null>(null);
 
 /** The props of the latest draw, for the handlers that Leaflet calls. */
 function useLatest<T>(value: T): { readonly current: T } {

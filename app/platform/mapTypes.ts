@@ -110,6 +110,24 @@ export interface MapMarkerProps {
   testID?: string;
 }
 
+/**
+ * Many cars that show one picture (`MapCarLayer` of CarLayer.tsx / CarLayer.web.tsx, a child of `MapView`). A new
+ * list moves the cars already shown (the first car to the list's first point, and so on), adds or removes the
+ * rest; later cars are drawn above earlier ones, and under the map's markers. On the web every car is an element
+ * with the testID, `data-marker` and `data-lat`/`data-lng`.
+ */
+export interface MapCarLayerProps {
+  cars: readonly GeoPoint[];
+  /** A picture of the app's own, drawn at `imageSize`. */
+  image: ImageSourcePropType;
+  imageSize: { width: number; height: number };
+  /** As for a marker; default centre-bottom. */
+  anchor?: { x: number; y: number };
+  /** A new value draws every car's picture anew. */
+  imageKey: number;
+  testID?: string;
+}
+
 export interface MapPolylineProps {
   coordinates: readonly GeoPoint[];
   strokeWidth?: number;

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
+import { createSignal } from '../core/observable';
 import { isGeoPoint } from '../core/records';
 import { isObject, type DevicePosition, type GeoPoint } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { MapCarLayer } from '../platform/CarLayer';
 import {
   MapMarker,
   MapView,
@@ -269,8 +271,7 @@ export class HomeMapController {
 /** The map under Home: the own position, the nearby drivers, and `coords` of Api kept current. */
 export function HomeMap({ navigation, appState }: HomeMapProps) {
   const [gpsError, setGpsError] = useState(false);
-  const [drivers, setDrivers] = useState<NearbyDriver[]>([]);
-  const [imageKey, setImageKey] = useState(1000);
+  const [cars] = useState(createNearbyCars);
   // The region handed to the map: set once, when the first position is known; later moves are animated.
   const [shownRegion, setShownRegion] = useState<MapRegion | undefined>(() =>
     Api.coords ? defaultRegion(Api.coords) : undefined,
@@ -284,8 +285,8 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
     const data = Auth.getData();
     const view: HomeMapView = {
       setGpsError,
-      setDrivers,
-      renewImages: () => setImageKey((key) => key + 500),
+      setDrivers: cars.setDrivers,
+      renewImages: cars.renewImages,
       setShownRegion,
       setOwnMarker,
     };
@@ -315,16 +316,7 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
         zoomEnabled
         testID="homeMap.map"
       >
-        {drivers.map((driver, index) => (
-          <MapMarker
-            key={imageKey + index}
-            coordinate={driver.geo_location}
-            image={TAXI_ICON}
-            imageSize={styles.taxi}
-            anchor={CENTRE}
-            testID="homeMap.driver"
-          />
-        ))}
+        <NearbyCars cars={cars} />
         {ownMarker ? (
           <MapMarker
             ref={marker}
@@ -371,6 +363,51 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
 }
 
 const CENTRE = { x: 0.5, y: 0.5 };
+
+/**
+ * The map's `drivers` and `imageKey`, kept apart so that a refresh of the nearby cars draws their layer again,
+ * not the whole map.
+ */
+interface NearbyCarsState {
+  drivers: NearbyDriver[];
+  imageKey: number;
+  changed: ReturnType<typeof createSignal>;
+  setDrivers(drivers: NearbyDriver[]): void;
+  renewImages(): void;
+}
+
+function createNearbyCars(): NearbyCarsState {
+  const cars: NearbyCarsState = {
+    drivers: [],
+    imageKey: 1000,
+    changed: createSignal(),
+    setDrivers(drivers) {
+      cars.drivers = drivers;
+      cars.changed.emit();
+    },
+    renewImages() {
+      cars.imageKey += 500;
+      cars.changed.emit();
+    },
+  };
+  return cars;
+}
+
+function NearbyCars({ cars }: { cars: NearbyCarsState }) {
+  useSyncExternalStore(cars.changed.subscribe, cars.changed.getVersion);
+  const { drivers, imageKey } = cars;
+  const points = useMemo(() => drivers.map((driver) => driver.geo_location), [drivers]);
+  return (
+    <MapCarLayer
+      cars={points}
+      image={TAXI_ICON}
+      imageSize={styles.taxi}
+      anchor={CENTRE}
+      imageKey={imageKey}
+      testID="homeMap.driver"
+    />
+  );
+}
 
 const shadow = {
   elevation: 3,

@@ -9,4 +9,13 @@ const config = getDefaultConfig(projectRoot);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 
+// FLOOR_INLINE_REQUIRES=1 builds it as the app's metro.config.js builds the app for the web: requires inlined.
+if (process.env.FLOOR_INLINE_REQUIRES === '1') {
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const given = await transformOptions(...args);
+    return { ...given, transform: { ...given.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;

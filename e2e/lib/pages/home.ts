@@ -43,21 +43,36 @@ export class HomePage {
     return text ? (JSON.parse(text) as Region) : null;
   }
 
-  driverMarkers(): Locator {
-    return this.root.getByTestId('homeMap.driver');
+  /** The layer that draws the nearby cars; it lists them in `data-cars` and its last drawing in `data-image-key`. */
+  get carLayer(): Locator {
+    return this.el('homeMap.driver');
+  }
+
+  /** The nearby cars drawn on the map, in the order of the server's list. */
+  async driverPositions(): Promise<Point[]> {
+    if ((await this.root.getByTestId('homeMap.driver').count()) === 0) return [];
+    const listed = JSON.parse((await this.carLayer.getAttribute('data-cars')) ?? '[]') as [number, number][];
+    return listed.map(([latitude, longitude]) => ({ latitude, longitude }));
   }
 
   async driverCount(): Promise<number> {
-    return this.driverMarkers().count();
+    return (await this.driverPositions()).length;
   }
 
-  async driverPositions(): Promise<Point[]> {
-    return this.driverMarkers().evaluateAll((nodes) =>
-      nodes.map((n) => ({
-        latitude: Number(n.getAttribute('data-lat')),
-        longitude: Number(n.getAttribute('data-lng')),
-      })),
-    );
+  /** The key of the last drawing of the cars' pictures. */
+  async carImageKey(): Promise<number> {
+    return Number(await this.carLayer.getAttribute('data-image-key'));
+  }
+
+  /** How many pixels of the car layer are painted. */
+  async carPixels(): Promise<number> {
+    return this.carLayer.evaluate((canvas) => {
+      const { width, height } = canvas as HTMLCanvasElement;
+      const pixels = (canvas as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, width, height).data;
+      let painted = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted += 1;
+      return painted;
+    });
   }
 
   get ownMarker(): Locator {
@@ -74,9 +89,9 @@ export class HomePage {
     return { latitude: Number(lat), longitude: Number(lng) };
   }
 
-  /** The Material icon's glyph in the own marker (a pin for a passenger, a car for a driver). */
-  async ownIconGlyph(): Promise<string> {
-    return (await this.ownMarker.innerText()).trim();
+  /** What the own marker's Material icon writes in the icon font (a pin for a passenger, a car for a driver). */
+  async ownIconText(): Promise<string | null> {
+    return this.ownMarker.locator('[data-material-icon]').first().getAttribute('data-material-icon');
   }
 
   async isOwnMarkerAt(point: Point): Promise<boolean> {
