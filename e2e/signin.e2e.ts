@@ -48,6 +48,23 @@ async function signInWith(login: LoginPage, number: string, password: string): P
 }
 
 test.describe('sign-in', () => {
+  test("the shell's code is fetched while the sign-in form is open, before any sign-in", async ({
+    page,
+    control,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openLogin(page);
+    await expect
+      .poll(() => scripts.filter((path) => path.includes('/AfterAuthScreen')).length, {
+        message: "the shell's chunk fetched",
+      })
+      .toBe(1);
+    expect(await control.requests('/auth/signin')).toHaveLength(0);
+  });
+
   test('a wrong password shows the service text in red; the right one opens the shell', async ({
     page,
     control,

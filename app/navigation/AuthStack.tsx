@@ -10,11 +10,13 @@ import { RegisterStep2Screen } from '../signin/RegisterStep2Screen';
 import { RulesScreen } from '../signin/RulesScreen';
 import type { AuthStackParamList } from './routes';
 import { routeLayout } from './routeLayout';
+import { useShellPrefetch } from './shellPrefetch';
 import { stackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
+  useShellPrefetch();
   return (
     <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
       <Stack.Screen name="Login" component={LoginScreen} />
