@@ -209,6 +209,32 @@ test.describe('alert boxes', () => {
     await box.waitGone();
   });
 
+  test("a box whose text is an object leaves the app as it was, and the next poll's box shows", async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    const { loop, shell } = await signedIn({ page, control, signIn });
+    await waitForRequests(control, '/accountcheck');
+
+    await loop.alert({ type: 'error', text: { az: 'Hesab', en: 'Account' }, show_close_button: 1 });
+    const box = await new AlertBoxPage(page).waitShown();
+    // A text that is not one is not drawn; the box itself, with its Close, and the app under it stay.
+    expect(await box.text()).toBe('');
+    await expect(shell.screen('Home')).toBeAttached();
+    await shot('alert-object-text');
+    const before = (await polls(control)).length;
+    await nextPoll(control);
+    expect((await polls(control)).length, 'the loop polls on').toBeGreaterThan(before);
+
+    await loop.alert({ type: 'info', text: 'Your documents are checked', show_close_button: 1 });
+    await expect(page.getByTestId('confirm.text')).toHaveText('Your documents are checked');
+    await box.close();
+    await box.waitGone();
+    await expect(shell.screen('Home')).toBeVisible();
+  });
+
   test('an offer waits under the alert box and shows once the box is closed', async ({
     page,
     control,

@@ -164,6 +164,61 @@ test.describe('messages, order history, order details and profiles', () => {
     await expect(details.root).toBeVisible();
   });
 
+  test('server styles of the wrong kind are dropped, and none covers the screen or moves a text', async ({
+    page,
+    control,
+    shot,
+    signIn,
+  }) => {
+    await signIn({ type: 'user' }, { lang: 'en' });
+    const cover = { position: 'absolute', top: 0, left: 0, width: 5000, height: 5000, zIndex: 999 };
+    await control.fault({
+      path: '/orderdetails',
+      kind: 'answer',
+      body: {
+        status: 'success',
+        data: {
+          id: 5002,
+          ouid: 'o-5002',
+          status_value: { text: 'Finished', style: 'bogus' },
+          created_date: '01.01.2027 10:00',
+          price_text: '6.40 AZN',
+          pickup: { address: 'Nizami küçəsi 10' },
+          waypoints: [],
+          destination: { address: 'Gənclik Mall' },
+          driver: false,
+          user: { id: 1, firstname: 'Leyla' },
+          receipt: [
+            { name: 'Trip', value: '6.40 AZN', valueStyle: 'bold', nameStyle: ['bold'] },
+            {
+              name: 'Total',
+              value: '6.40 AZN',
+              valueStyle: { ...cover, backgroundColor: 'red', color: '#2e7d32' },
+            },
+          ],
+        },
+        lang: { Order: 'Order', userTitle: 'Passenger', Details: 'Receipt' },
+      },
+    });
+    await new DrawerPage(page).go('Orders');
+    const orders = await new ListPage(page, 'Orders', 'orders').waitShown();
+    await orders.waitRows(10);
+    await orders.row(2).click();
+    const details = await new OrderDetailsPage(page).waitShown();
+    await details.waitRecord();
+    await shot('order-details-broken-styles');
+
+    const total = details.root.getByTestId('orderDetails.receipt.1').getByText('6.40 AZN');
+    // The colour is kept; the position and the size are not.
+    await expect(total).toHaveCSS('color', 'rgb(46, 125, 50)');
+    await expect(total).toHaveCSS('position', 'relative');
+    const box = await total.boundingBox();
+    expect(box && box.width < 412 && box.height < 100, `the text's box ${JSON.stringify(box)}`).toBe(true);
+    // The title bar above takes its taps: nothing lies over it.
+    await details.root.getByTestId('header.back').click();
+    await expect(orders.root).toBeVisible();
+  });
+
   test("a driver's history comes from /driverorders/list and has no car lines", async ({
     page,
     control,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fieldText } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps, HomeStackParamList } from '../navigation/routes';
 import { serverRoute } from '../navigation/serverRoutes';
@@ -13,16 +14,13 @@ import { SectionPageView } from '../widgets/SectionPageView';
 
 const FIRST_LOAD_DELAY_MS = 10;
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'DynamicPage'>) {
   // Each opening of the route is a page of its own: its title and path are read once.
   const [title] = useState<string | false>(() => {
     const given = route.params?.screenTitle;
     return typeof given === 'string' && given !== '' ? given : false;
   });
-  const [url] = useState(() => textOf(route.params?.url));
+  const [url] = useState(() => fieldText(route.params?.url));
   const page = useSectionPage(title === false ? false : url, FIRST_LOAD_DELAY_MS);
   const [showEditBox, setShowEditBox] = useState(false);
   const [targetParam, setTargetParam] = useState<EditableParam>({});
@@ -35,7 +33,7 @@ export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'Dynami
   const pressedButton = (target: PageAction) => {
     switch (target.action) {
       case 'redirect':
-        void handoff.openUrl(textOf(target.url), 'page');
+        void handoff.openUrl(fieldText(target.url), 'page');
         break;
       case 'actionbox':
         openEditBox(target.actionDetails);
@@ -48,7 +46,7 @@ export function DynamicPageScreen({ navigation, route }: HomeScreenProps<'Dynami
         break;
       }
       case 'description':
-        page.showInfo(textOf(target.description));
+        page.showInfo(fieldText(target.description));
         break;
     }
   };

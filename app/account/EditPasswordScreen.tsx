@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import type { HomeScreenProps } from '../navigation/routes';
 import { keyboard } from '../platform/keyboard';
 import { styles as formStyles } from '../widgets/FormStyles';
@@ -90,7 +91,7 @@ export function EditPasswordScreen({ navigation }: HomeScreenProps<'EditPassword
       setSuccess(typeof answer.description === 'string' ? answer.description : '');
       setError(false);
     } else if (answer.status === 'error') {
-      setError(String(answer.description ?? ''));
+      setError(fieldText(answer.description));
     } else {
       setError(getL('lConnectionError'));
     }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
+import { fieldText, recordOf, records } from '../core/records';
 import { photoUpload } from '../core/photoUpload';
 import type { HomeScreenProps } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
@@ -31,10 +32,10 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
       Api.fetch('/accountedit/parameters', {}).then((answer) => {
         if (!alive.current) return;
         if (answer.status === 'success') {
-          setParams(Array.isArray(answer.data) ? (answer.data as ParamGroup[]) : []);
+          setParams(records<ParamGroup>(answer.data));
           setError(false);
         } else if (answer.status === 'error') {
-          setError(String(answer.description ?? ''));
+          setError(fieldText(answer.description));
         } else {
           setError(getL('lConnectionError'));
         }
@@ -95,7 +96,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
   };
 
   const data = Auth.getData();
-  const stored = data ? data.avatar?.medium : undefined;
+  const stored = data ? fieldText(recordOf(data.avatar)?.medium) : '';
   const picture = avatarSource !== false ? avatarSource : stored;
 
   let list: React.ReactNode;

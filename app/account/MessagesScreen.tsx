@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { openServerRoute } from '../navigation/serverRoutes';
 import { handoff } from '../platform/handoff';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { serverColour } from '../widgets/serverStyle';
 import { usePagedList } from '../widgets/usePagedList';
 
 const ORANGE = '#ff9800';
@@ -16,8 +18,8 @@ export interface MessageAction {
   screen?: string;
   url?: string;
   button_text?: unknown;
-  button_bg?: ColorValue;
-  button_text_color?: ColorValue;
+  button_bg?: unknown;
+  button_text_color?: unknown;
 }
 
 export interface ServerMessage {
@@ -25,9 +27,6 @@ export interface ServerMessage {
   date?: unknown;
   action?: 0 | false | null | MessageAction;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function MessagesScreen({ navigation }: HomeScreenProps<'Messages'>) {
   const paged = usePagedList<ServerMessage>('/messages');
@@ -45,13 +44,13 @@ export function MessagesScreen({ navigation }: HomeScreenProps<'Messages'>) {
     } else return null;
     return (
       <Pressable
-        style={[styles.button, { backgroundColor: action.button_bg }]}
+        style={[styles.button, { backgroundColor: serverColour(action.button_bg) }]}
         onPress={onPress}
         accessibilityRole="button"
         testID={`messages.button.${index}`}
       >
-        <Text style={[styles.buttonText, { color: action.button_text_color }]}>
-          {text(action.button_text)}
+        <Text style={[styles.buttonText, { color: serverColour(action.button_text_color) }]}>
+          {fieldText(action.button_text)}
         </Text>
       </Pressable>
     );
@@ -59,12 +58,12 @@ export function MessagesScreen({ navigation }: HomeScreenProps<'Messages'>) {
 
   const renderItem = (item: ServerMessage, index: number) => (
     <View style={styles.card} testID={`messages.row.${index}`}>
-      <Text style={styles.message}>{text(item.message)}</Text>
+      <Text style={styles.message}>{fieldText(item.message)}</Text>
       {renderAction(item.action, index)}
       <View style={styles.rule} />
       <View style={styles.dateLine}>
         <MaterialIcons name="date-range" size={16} color={ORANGE} />
-        <Text style={styles.date}>{text(item.date)}</Text>
+        <Text style={styles.date}>{fieldText(item.date)}</Text>
       </View>
     </View>
   );

@@ -1,22 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { serverStyle } from '../widgets/serverStyle';
 
 const ORANGE = '#ff9800';
 const GREEN = '#2e9e47';
@@ -30,15 +22,15 @@ interface Person {
 
 export interface ReceiptLine {
   name?: unknown;
-  nameStyle?: TextStyle;
+  nameStyle?: unknown;
   value?: unknown;
-  valueStyle?: TextStyle;
+  valueStyle?: unknown;
 }
 
 export interface OrderDetailsRecord {
   id: string | number;
   ouid: string;
-  status_value?: { text?: unknown; style?: ViewStyle };
+  status_value?: { text?: unknown; style?: unknown };
   created_date?: unknown;
   price_text?: unknown;
   pickup?: { address?: unknown };
@@ -48,9 +40,6 @@ export interface OrderDetailsRecord {
   user?: Person;
   receipt?: ReceiptLine[];
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 function PointLine({
   icon,
@@ -65,7 +54,7 @@ function PointLine({
     <View style={styles.point}>
       <MaterialIcons name={icon} size={18} color={color} />
       <Text style={styles.pointText} numberOfLines={1}>
-        {text(address)}
+        {fieldText(address)}
       </Text>
     </View>
   );
@@ -81,14 +70,14 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
   useEffect(() => {
     alive.current = true;
     const fetchData = (id: unknown, ouid: unknown) => {
-      const fields = { order_id: text(id), ouid: typeof ouid === 'string' ? ouid : '' };
+      const fields = { order_id: fieldText(id), ouid: typeof ouid === 'string' ? ouid : '' };
       void Api.fetch('/orderdetails', fields).then((answer) => {
         if (!alive.current) return;
         if (answer.status === 'success' && isObject(answer.data)) {
           setOrder(answer.data as OrderDetailsRecord);
           setLang(isObject(answer.lang) ? answer.lang : {});
           setInitialized(true);
-        } else if (answer.status === 'error') setError(String(answer.description ?? ''));
+        } else if (answer.status === 'error') setError(fieldText(answer.description));
         else setError(getL('lConnectionError'));
       });
     };
@@ -105,60 +94,60 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
   };
 
   const renderRecord = (record: OrderDetailsRecord, labels: Record<string, unknown>) => {
-    const driver = isObject(record.driver) ? (record.driver as Person) : false;
-    const person = driver || (isObject(record.user) ? record.user : false);
-    const receipt = Array.isArray(record.receipt) ? record.receipt : [];
-    const waypoints = Array.isArray(record.waypoints) ? record.waypoints : [];
-    const status = isObject(record.status_value) ? record.status_value : {};
+    const driver = recordOf<Person>(record.driver);
+    const person = driver ?? recordOf<Person>(record.user);
+    const receipt = records<ReceiptLine>(record.receipt);
+    const waypoints = records<{ address?: unknown }>(record.waypoints);
+    const status = recordOf<{ text?: unknown; style?: unknown }>(record.status_value) ?? {};
     return (
       <View testID="orderDetails.record">
         <View style={styles.titleLine}>
           <Text style={styles.title} testID="orderDetails.number">
-            {`${text(labels.Order)}: #${text(record.id)}`}
+            {`${fieldText(labels.Order)}: #${fieldText(record.id)}`}
           </Text>
-          <View style={[styles.badge, status.style]} testID="orderDetails.status">
-            <Text style={styles.badgeText}>{text(status.text)}</Text>
+          <View style={[styles.badge, serverStyle(status.style)]} testID="orderDetails.status">
+            <Text style={styles.badgeText}>{fieldText(status.text)}</Text>
           </View>
         </View>
         <View style={[styles.white, styles.priceRow]}>
-          <Text style={styles.date}>{text(record.created_date)}</Text>
-          <Text style={styles.price}>{text(record.price_text)}</Text>
+          <Text style={styles.date}>{fieldText(record.created_date)}</Text>
+          <Text style={styles.price}>{fieldText(record.price_text)}</Text>
         </View>
         <View style={styles.white} testID="orderDetails.points">
-          <PointLine icon="radio-button-checked" color={GREEN} address={record.pickup?.address} />
+          <PointLine icon="radio-button-checked" color={GREEN} address={recordOf(record.pickup)?.address} />
           {waypoints.map((stop, i) => (
-            <PointLine key={i} icon="radio-button-checked" color={ORANGE} address={stop?.address} />
+            <PointLine key={i} icon="radio-button-checked" color={ORANGE} address={stop.address} />
           ))}
-          <PointLine icon="place" color={ORANGE} address={record.destination?.address} />
+          <PointLine icon="place" color={ORANGE} address={recordOf(record.destination)?.address} />
           {driver ? (
             <View style={styles.point} testID="orderDetails.car">
               <MaterialIcons name="directions-car" size={18} color="#555" />
               <Text style={styles.pointText} numberOfLines={1}>
-                {text(driver.mark)}
+                {fieldText(driver.mark)}
               </Text>
             </View>
           ) : null}
         </View>
         {person ? (
           <>
-            <Text style={styles.section}>{text(labels.userTitle)}</Text>
+            <Text style={styles.section}>{fieldText(labels.userTitle)}</Text>
             <Pressable
               style={[styles.white, styles.person]}
               onPress={() => showUserProfile(person, record)}
               accessibilityRole="button"
               testID="orderDetails.person"
             >
-              {typeof person.avatar?.small === 'string' && person.avatar.small !== '' ? (
-                <Image source={{ uri: person.avatar.small }} style={styles.avatar} />
+              {fieldText(recordOf(person.avatar)?.small) !== '' ? (
+                <Image source={{ uri: fieldText(recordOf(person.avatar)?.small) }} style={styles.avatar} />
               ) : (
                 <View style={styles.avatar} />
               )}
-              <Text style={styles.personName}>{text(person.firstname)}</Text>
+              <Text style={styles.personName}>{fieldText(person.firstname)}</Text>
               <MaterialIcons name="chevron-right" size={22} color="#9aa0a6" />
             </Pressable>
           </>
         ) : null}
-        <Text style={styles.section}>{text(labels.Details)}</Text>
+        <Text style={styles.section}>{fieldText(labels.Details)}</Text>
         <View style={styles.white} testID="orderDetails.receipt">
           {receipt.map((line, i) => (
             <View
@@ -166,9 +155,9 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
               style={[styles.receiptRow, i < receipt.length - 1 && styles.divided]}
               testID={`orderDetails.receipt.${i}`}
             >
-              <Text style={[styles.receiptText, line.nameStyle]}>{text(line.name)}</Text>
-              <Text style={[styles.receiptText, styles.receiptValue, line.valueStyle]}>
-                {text(line.value)}
+              <Text style={[styles.receiptText, serverStyle(line.nameStyle)]}>{fieldText(line.name)}</Text>
+              <Text style={[styles.receiptText, styles.receiptValue, serverStyle(line.valueStyle)]}>
+                {fieldText(line.value)}
               </Text>
             </View>
           ))}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Auth } from '../core/Auth';
+import { fieldText } from '../core/records';
 import type { HomeScreenProps } from '../navigation/routes';
 import { openServerRoute } from '../navigation/serverRoutes';
 import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
@@ -21,9 +22,6 @@ export interface OrderSummary {
   car_mark?: unknown;
   fullname?: string | null;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
   const [type] = useState(() => {
@@ -50,28 +48,28 @@ export function OrdersScreen({ navigation, route }: HomeScreenProps<'Orders'>) {
       <View style={styles.head}>
         <MaterialIcons name="date-range" size={18} color="#8a8f99" />
         <Text style={styles.date} numberOfLines={1}>
-          {text(row.created_date)}
+          {fieldText(row.created_date)}
         </Text>
-        <Text style={styles.sum}>{text(row.price_text)}</Text>
+        <Text style={styles.sum}>{fieldText(row.price_text)}</Text>
       </View>
       <View style={styles.rule} />
       <View style={styles.line}>
         <MaterialIcons name="radio-button-checked" size={16} color={LIST_ACCENT} />
         <Text style={styles.lineText} numberOfLines={1}>
-          {text(row.address_from)}
+          {fieldText(row.address_from)}
         </Text>
       </View>
       <View style={styles.line}>
         <MaterialIcons name="place" size={16} color={LIST_ACCENT} />
         <Text style={styles.lineText} numberOfLines={1}>
-          {text(row.address_to)}
+          {fieldText(row.address_to)}
         </Text>
       </View>
       {type === 'user' && Number(row.driver_id) > 0 ? (
         <View style={styles.line} testID={`orders.car.${index}`}>
           <MaterialIcons name="directions-car" size={16} color={LIST_ACCENT} />
           <Text style={styles.lineText} numberOfLines={1}>
-            {text(row.car_mark)}
+            {fieldText(row.car_mark)}
           </Text>
         </View>
       ) : null}

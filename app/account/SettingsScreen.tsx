@@ -6,6 +6,7 @@ import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { CustomNavigation } from '../core/CustomNavigation';
 import { getL, Lang } from '../core/Lang';
+import { fieldText, recordOf } from '../core/records';
 import { isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ConfirmModal } from '../widgets/ConfirmModal';
@@ -52,8 +53,8 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
   }, []);
 
   const data = Auth.getData() || { type };
-  const avatar = data.avatar?.small;
-  const carNumber = data.car?.number ?? '';
+  const avatar = fieldText(recordOf(data.avatar)?.small);
+  const carNumber = fieldText(recordOf(data.car)?.number);
 
   const goEditPorfile = () => navigation.navigate('EditProfile');
   const goGainMoney = () =>
@@ -80,17 +81,17 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
           accessibilityRole="button"
           testID="settings.profile"
         >
-          {typeof avatar === 'string' && avatar !== '' ? (
+          {avatar !== '' ? (
             <Image source={{ uri: avatar }} style={styles.avatar} testID="settings.avatar" />
           ) : (
             <View style={styles.avatar} testID="settings.avatar" />
           )}
           <View style={styles.who}>
             <Text style={styles.name} numberOfLines={1} testID="settings.name">
-              {`${data.firstname ?? ''} ${data.lastname ?? ''}`}
+              {`${fieldText(data.firstname)} ${fieldText(data.lastname)}`}
             </Text>
             <Text style={styles.msisdn} numberOfLines={1} testID="settings.msisdn">
-              {data.msisdn ?? ''}
+              {fieldText(data.msisdn)}
             </Text>
           </View>
           <MaterialIcons name="chevron-right" size={24} color="#b0b0b0" />

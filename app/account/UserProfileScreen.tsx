@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ModalHeader } from '../widgets/ModalHeader';
@@ -26,9 +27,6 @@ export interface UserProfileRecord {
   reg_date?: unknown;
   rates?: ProfileRate[];
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** One star for each whole number from 1 up to the rate. */
 export function renderRateIcons(rate: unknown) {
@@ -54,19 +52,20 @@ export function UserProfileScreen({ navigation, route }: HomeScreenProps<'UserPr
       setError(false);
       setLang(false);
       setLocked(true);
-      void Api.fetch('/userprofile', { user_id: text(params?.user_id), ouid: text(params?.ouid) }).then(
-        (answer) => {
-          if (!alive.current) return;
-          if (answer.status === 'success' && isObject(answer.data)) {
-            setUser(answer.data as UserProfileRecord);
-            setLang(isObject(answer.lang) ? answer.lang : {});
-          } else if (answer.status === 'error') {
-            setError(answer.error_code === 504 ? getL('lConnectionError') : String(answer.description ?? ''));
-          } else setError(getL('lConnectionError'));
-          busy.current = false;
-          setLocked(false);
-        },
-      );
+      void Api.fetch('/userprofile', {
+        user_id: fieldText(params?.user_id),
+        ouid: fieldText(params?.ouid),
+      }).then((answer) => {
+        if (!alive.current) return;
+        if (answer.status === 'success' && isObject(answer.data)) {
+          setUser(answer.data as UserProfileRecord);
+          setLang(isObject(answer.lang) ? answer.lang : {});
+        } else if (answer.status === 'error') {
+          setError(answer.error_code === 504 ? getL('lConnectionError') : fieldText(answer.description));
+        } else setError(getL('lConnectionError'));
+        busy.current = false;
+        setLocked(false);
+      });
     };
     const timer = setTimeout(() => fetch(route.params), 200);
     return () => {
@@ -81,16 +80,18 @@ export function UserProfileScreen({ navigation, route }: HomeScreenProps<'UserPr
     rates.map((rate, i) => (
       <View key={i} style={[styles.rate, i > 0 && styles.divided]} testID={`userProfile.rate.${i}`}>
         <View style={styles.rateHead}>
-          <Text style={styles.rater}>{text(rate.firstname)}</Text>
+          <Text style={styles.rater}>{fieldText(rate.firstname)}</Text>
           {renderRateIcons(rate.rate)}
         </View>
-        {text(rate.comment) !== '' ? <Text style={styles.comment}>{text(rate.comment)}</Text> : null}
+        {fieldText(rate.comment) !== '' ? (
+          <Text style={styles.comment}>{fieldText(rate.comment)}</Text>
+        ) : null}
       </View>
     ));
 
   const renderProfile = (record: UserProfileRecord, labels: Record<string, unknown>) => {
-    const rates = Array.isArray(record.rates) ? record.rates : [];
-    const photo = record.avatar?.medium;
+    const rates = records<ProfileRate>(record.rates);
+    const photo = recordOf(record.avatar)?.medium;
     return (
       <View testID="userProfile.record">
         <View style={styles.dark}>
@@ -100,26 +101,26 @@ export function UserProfileScreen({ navigation, route }: HomeScreenProps<'UserPr
             <View style={styles.photo} />
           )}
           <Text style={styles.name} testID="userProfile.name">
-            {text(record.firstname)}
+            {fieldText(record.firstname)}
           </Text>
         </View>
         <View style={styles.tiles}>
           <View style={styles.tile}>
             <Text style={styles.tileText} testID="userProfile.trips">
-              {`${text(record.order_count)} ${text(labels.Trips)}`}
+              {`${fieldText(record.order_count)} ${fieldText(labels.Trips)}`}
             </Text>
           </View>
           <View style={styles.tile}>
-            <Text style={styles.tileText}>{text(record.reg_date)}</Text>
+            <Text style={styles.tileText}>{fieldText(record.reg_date)}</Text>
           </View>
         </View>
-        <Text style={styles.section}>{text(labels.Comments)}</Text>
+        <Text style={styles.section}>{fieldText(labels.Comments)}</Text>
         <View style={styles.white} testID="userProfile.rates">
           {rates.length > 0 ? (
             renderRates(rates)
           ) : (
             <Text style={styles.none} testID="userProfile.none">
-              {text(labels.NoneCommented)}
+              {fieldText(labels.NoneCommented)}
             </Text>
           )}
         </View>

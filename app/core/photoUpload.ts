@@ -1,6 +1,7 @@
 import { imagePicker } from '../platform/imagePicker';
 import { Api, percentEncode } from './Api';
 import { Auth } from './Auth';
+import { fieldText } from './records';
 import { Lang } from './Lang';
 import type { ApiResponse } from './types';
 import { isObject } from './types';
@@ -56,6 +57,6 @@ export async function photoUpload(path: string, query: UploadQuery, uri: string)
   const answer = await send(path, query, uri);
   // Sent or not, the picture has served: a new try picks a new one.
   await imagePicker.releasePicture(uri);
-  if (answer.status === 'error') imagePicker.alert(String(answer.description ?? ''));
+  if (answer.status === 'error') imagePicker.alert(fieldText(answer.description));
   return answer;
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { sound } from '../platform/sound';
 import { boxStyles } from '../widgets/boxStyles';
 
@@ -10,7 +11,7 @@ const PAUSE_MS = 1300;
 
 export interface CancelAlarmModalProps {
   isVisible: boolean;
-  modalText: string;
+  modalText: unknown;
   modalTextStyle?: StyleProp<TextStyle>;
   onClose(): void;
 }
@@ -47,7 +48,7 @@ export function CancelAlarmModal({ isVisible, modalText, modalTextStyle, onClose
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={[styles.message, modalTextStyle]} testID="cancelAlarm.text">
-            {modalText}
+            {fieldText(modalText)}
           </Text>
           <Pressable
             style={boxStyles.closeRow}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isSet, type Flag } from '../core/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { colors } from '../widgets/theme';
@@ -47,9 +48,9 @@ export function CarOptionsBox({
     const answer = await Api.fetch(path, { id: car.id });
     if (answer.status === 'success') {
       setError(false);
-      setSuccess(String(answer.description ?? ''));
+      setSuccess(fieldText(answer.description));
     } else if (answer.status === 'error') {
-      setError(String(answer.description ?? ''));
+      setError(fieldText(answer.description));
     } else {
       setError(getL('lConnectionError'));
       setSuccess(false);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { fieldText } from '../core/records';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import type { Car } from './carTypes';
 import { ParamsView } from './ParamsView';
@@ -12,7 +13,7 @@ export function CarParamsPanel({ car: given, onClose }: { car: Car; onClose: () 
       loadPath="/cars/editparams"
       loadFields={{ id: car.id }}
       carId={car.id}
-      header={<ScreenHeader screenTitle={String(car.number ?? '')} onClose={onClose} />}
+      header={<ScreenHeader screenTitle={fieldText(car.number)} onClose={onClose} />}
       testID="cars.paramsPanel"
     />
   );

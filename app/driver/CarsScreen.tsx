@@ -4,10 +4,12 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, recordOf, records } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { isObject } from '../core/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { serverStyle } from '../widgets/serverStyle';
 import { SlideInPanel } from '../widgets/SlideInPanel';
 import type { ScreenNavigation } from '../widgets/navigationChrome';
 import { colors } from '../widgets/theme';
@@ -17,7 +19,7 @@ import { CarPhotosPanel } from './CarPhotosPanel';
 import type { Car } from './carTypes';
 
 function errorText(answer: ApiResponse): string {
-  if (answer.status === 'error' && answer.error_code !== 504) return String(answer.description ?? '');
+  if (answer.status === 'error' && answer.error_code !== 504) return fieldText(answer.description);
   return getL('lConnectionError');
 }
 
@@ -37,7 +39,7 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
   // The answer of a list load; the caller has marked the load running.
   const takeList = useCallback((answer: ApiResponse) => {
     if (!alive.current) return;
-    if (answer.status === 'success') setCars(Array.isArray(answer.data) ? (answer.data as Car[]) : []);
+    if (answer.status === 'success') setCars(records<Car>(answer.data));
     else setError(errorText(answer));
     loading.current = false;
     setIsRefreshing(false);
@@ -91,23 +93,23 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
     const testID = `cars.row.${index}`;
     return (
       <Pressable
-        key={`${index}.${String(car.id)}`}
+        key={`${index}.${fieldText(car.id)}`}
         style={styles.row}
         onPress={() => showCardOptions(car)}
         accessibilityRole="button"
         testID={testID}
       >
-        <Image source={{ uri: String(car.avatar?.small ?? '') }} style={styles.avatar} />
+        <Image source={{ uri: fieldText(recordOf(car.avatar)?.small) }} style={styles.avatar} />
         <View style={styles.rowText}>
           <Text style={styles.number} numberOfLines={1} testID={`${testID}.number`}>
-            {car.number ?? ''}
+            {fieldText(car.number)}
           </Text>
           <Text
-            style={[styles.status, isObject(car.statusStyle) ? car.statusStyle : null]}
+            style={[styles.status, serverStyle(car.statusStyle)]}
             numberOfLines={1}
             testID={`${testID}.status`}
           >
-            {car.status ?? ''}
+            {fieldText(car.status)}
           </Text>
         </View>
         <MaterialIcons name="chevron-right" size={26} color="#b0b0b0" />
@@ -131,18 +133,16 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
         <Text style={styles.section} testID="cars.title.current">
           {getL('lCurrentCar')}
         </Text>
-        {cars.map((car, index) =>
-          isObject(car) ? (
-            <View key={index}>
-              {index === 1 ? (
-                <Text style={styles.section} testID="cars.title.others">
-                  {getL('lOtherCars')}
-                </Text>
-              ) : null}
-              {renderCar(car, index)}
-            </View>
-          ) : null,
-        )}
+        {cars.map((car, index) => (
+          <View key={index}>
+            {index === 1 ? (
+              <Text style={styles.section} testID="cars.title.others">
+                {getL('lOtherCars')}
+              </Text>
+            ) : null}
+            {renderCar(car, index)}
+          </View>
+        ))}
         <Pressable
           style={styles.addButton}
           onPress={() => setAskAddCar(true)}
@@ -161,7 +161,7 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
       <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
       {cardOptions ? (
         <CarOptionsBox
-          key={String(cardOptions.id)}
+          key={fieldText(cardOptions.id)}
           visible
           car={cardOptions}
           onClose={() => setCardOptions(false)}

@@ -5,10 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
-import { fieldText, isPlace } from '../core/records';
+import { fieldText, isPlace, isShownField, recordOf, records } from '../core/records';
 import type { Address, ApiResponse } from '../core/types';
 import { isObject, isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { placeLines } from '../widgets/AddressInputs';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { boxStyles } from '../widgets/boxStyles';
 import { ConfirmModal } from '../widgets/ConfirmModal';
@@ -23,11 +24,11 @@ export interface SavedAddress extends Address {
 }
 
 export interface DestinationPage {
-  destination: Address | false;
-  description: string | false;
-  show_set_button: number | string | boolean;
-  addresses: SavedAddress[];
-  addresses_title: string;
+  destination?: unknown;
+  description?: unknown;
+  show_set_button?: number | string | boolean;
+  addresses?: unknown;
+  addresses_title?: unknown;
 }
 
 /** The text of a failed answer: the server's, or the connection text where it gives none. */
@@ -145,7 +146,7 @@ export function AddressOptionsBox({
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={styles.cardTitle} numberOfLines={1}>
-            {address.name}
+            {fieldText(address.name)}
           </Text>
           <Pressable style={styles.cardRow} onPress={askMakeDefault} testID="destination.makeDefault">
             <MaterialIcons name="check-circle" size={24} color={colors.success} />
@@ -245,24 +246,27 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
 
   const selectLocation = (address: SavedAddress) => setTargetAddress(address);
 
-  const renderLocation = (address: SavedAddress, i: number) => (
-    <Pressable
-      key={i}
-      style={styles.row}
-      onPress={() => selectLocation(address)}
-      testID="destination.address"
-    >
-      <MaterialIcons name="place" size={22} color="#8a8f99" />
-      <View style={styles.rowText}>
-        <Text style={styles.first} numberOfLines={1}>
-          {address.title ? address.title : address.name}
-        </Text>
-        <Text style={styles.second} numberOfLines={1}>
-          {address.title ? address.name : address.state}
-        </Text>
-      </View>
-    </Pressable>
-  );
+  const renderLocation = (address: SavedAddress, i: number) => {
+    const [first, second] = placeLines(address);
+    return (
+      <Pressable
+        key={i}
+        style={styles.row}
+        onPress={() => selectLocation(address)}
+        testID="destination.address"
+      >
+        <MaterialIcons name="place" size={22} color="#8a8f99" />
+        <View style={styles.rowText}>
+          <Text style={styles.first} numberOfLines={1}>
+            {first}
+          </Text>
+          <Text style={styles.second} numberOfLines={1}>
+            {second}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  };
 
   const renderAfterLoad = () => {
     if (error !== false) {
@@ -273,14 +277,15 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
       );
     }
     if (!page_data) return null;
-    const addresses = Array.isArray(page_data.addresses) ? page_data.addresses : [];
+    const addresses = records<SavedAddress>(page_data.addresses);
+    const destination = recordOf<Address>(page_data.destination);
     return (
       <>
-        {page_data.destination ? (
+        {destination ? (
           <View style={[styles.card, styles.destination]} testID="destination.current">
             <View style={styles.rowText}>
-              <Text style={styles.first}>{page_data.destination.name}</Text>
-              <Text style={styles.second}>{page_data.destination.state}</Text>
+              <Text style={styles.first}>{fieldText(destination.name)}</Text>
+              <Text style={styles.second}>{fieldText(destination.state)}</Text>
             </View>
             <Pressable
               style={styles.cancel}
@@ -293,7 +298,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
             </Pressable>
           </View>
         ) : null}
-        {page_data.description !== false && page_data.description !== undefined ? (
+        {isShownField(page_data.description) ? (
           <View style={styles.card} testID="destination.description">
             <Text style={styles.description}>{page_data.description}</Text>
           </View>
@@ -311,7 +316,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
         {addresses.length > 0 ? (
           <>
             <Text style={styles.listTitle} testID="destination.addressesTitle">
-              {page_data.addresses_title}
+              {fieldText(page_data.addresses_title)}
             </Text>
             <View style={styles.list}>{addresses.map(renderLocation)}</View>
           </>

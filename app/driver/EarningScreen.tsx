@@ -12,6 +12,7 @@ import {
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, isShownField, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -20,13 +21,9 @@ import { StatisticsList, type StatisticsBlock } from './StatisticsList';
 const ORANGE = '#ff9800';
 
 export interface PeriodEntry {
-  type: string;
+  type: string | number;
   title?: unknown;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export function EarningScreen({ navigation }: HomeScreenProps<'Earning'>) {
   const [type, setType] = useState('today');
@@ -50,11 +47,12 @@ export function EarningScreen({ navigation }: HomeScreenProps<'Earning'>) {
     void Api.fetch('/driverstatistics', { type: code }).then((answer) => {
       if (!alive.current) return;
       if (answer.status === 'success') {
-        setDates(listOf<PeriodEntry>(answer.dates));
-        setStatistics(listOf<StatisticsBlock>(answer.statistics));
+        // A period without a code to ask for cannot be chosen.
+        setDates(records<PeriodEntry>(answer.dates).filter((entry) => isShownField(entry.type)));
+        setStatistics(records<StatisticsBlock>(answer.statistics));
         setLang(isObject(answer.lang) ? answer.lang : false);
       } else if (answer.status === 'error') {
-        setError(answer.error_code === 504 ? getL('lConnectionError') : String(answer.description ?? ''));
+        setError(answer.error_code === 504 ? getL('lConnectionError') : fieldText(answer.description));
       } else {
         setError(getL('lConnectionError'));
       }
@@ -91,23 +89,23 @@ export function EarningScreen({ navigation }: HomeScreenProps<'Earning'>) {
         >
           {lang ? (
             <Text style={styles.periodTitle} testID="earning.title">
-              {text(lang.typeTitle)}
+              {fieldText(lang.typeTitle)}
             </Text>
           ) : null}
           <StatisticsList statistics={statistics} navigation={navigation as never} />
           {dates.length > 0 ? <View style={styles.gap} /> : null}
           {dates
-            .filter((entry) => entry.type !== type)
+            .filter((entry) => String(entry.type) !== type)
             .map((entry) => (
               <Pressable
                 key={entry.type}
                 style={styles.period}
-                onPress={() => showEarning(entry.type)}
+                onPress={() => showEarning(String(entry.type))}
                 accessibilityRole="button"
                 testID={`earning.period.${entry.type}`}
               >
                 <MaterialIcons name="date-range" size={20} color={ORANGE} />
-                <Text style={styles.periodText}>{text(entry.title)}</Text>
+                <Text style={styles.periodText}>{fieldText(entry.title)}</Text>
                 <MaterialIcons name="chevron-right" size={22} color="#9aa0a6" />
               </Pressable>
             ))}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type ApiResponse, type CancelReason, type LiveOrder } from '../core/types';
 import { endedOrders } from '../navigation/endedOrders';
 import { homeOnStepOff } from '../navigation/homeOnStepOff';
@@ -48,10 +49,6 @@ export interface OrderDriverState {
 }
 
 const errorRed = { color: '#d32f2f' };
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function coordText(value: number | undefined): string | number {
   // Without a position the fields go empty; the server takes a poll without one.
@@ -140,7 +137,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
         endedOrders.add(current.order ? current.order.ouid : data.ouid);
         patch.returnToHome = true;
         patch.orderStatus = 'canceled';
-        patch.cancelText = textOf(data.cancel_description);
+        patch.cancelText = fieldText(data.cancel_description);
       } else if (data.status === 'finished') {
         // The server ended the order: the screen ends as after its own "finished", with the record on show.
         stopPoll();
@@ -183,7 +180,7 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   };
 
   const errorOf = (answer: ApiResponse) =>
-    answer.status === 'error' ? textOf(answer.description) : getL('lConnectionError');
+    answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
 
   const updateStatusVerify = async (status: string | undefined) => {
     if (live.current.isUpdatingStatus || !alive.current) return;

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { colors } from '../widgets/theme';
@@ -28,10 +29,10 @@ export function ParamsView({ loadPath, loadFields, carId, header, testID }: Para
     const answer = await Api.fetch(request.path, request.fields);
     if (!alive.current) return;
     if (answer.status === 'success') {
-      setParams(Array.isArray(answer.data) ? (answer.data as ParamGroup[]) : []);
+      setParams(records<ParamGroup>(answer.data));
       setError(false);
     } else if (answer.status === 'error') {
-      setError(String(answer.description ?? ''));
+      setError(fieldText(answer.description));
     } else {
       setError(getL('lConnectionError'));
     }

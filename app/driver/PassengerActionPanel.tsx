@@ -3,9 +3,11 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { NameRating, PersonPhoto } from '../widgets/PersonParts';
+import { serverColour } from '../widgets/serverStyle';
 import type { NextPoint } from './DriverTripMap';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -61,10 +63,6 @@ export interface PassengerActionPanelProps {
 
 const window = Dimensions.get('window');
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A Material icon name as the server gives it; an unknown name draws the icon font's blank. */
 function iconName(value: unknown, fallback: IconName): IconName {
   return typeof value === 'string' && value !== '' ? (value as IconName) : fallback;
@@ -87,10 +85,10 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
   const rule = ruleFor(statusRules, state.orderStatus);
   if (!user || !rule) return <View style={[styles.panel, { height }]} testID="panel.empty" />;
 
-  const phone = text(user.phone);
+  const phone = fieldText(user.phone);
   const callUser = () => void handoff.dial(phone, false);
   const payment = state.payment;
-  const ruleColor = typeof rule.iconColor === 'string' ? rule.iconColor : '#333333';
+  const ruleColor = serverColour(rule.iconColor) ?? '#333333';
   const action = () => updateStatus(rule.nextStatus);
 
   const renderButtons = () => {
@@ -105,7 +103,7 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
           {state.isUpdatingStatus ? (
             <ActivityIndicator color="#ffffff" testID="panel.busy" />
           ) : (
-            <Text style={styles.longText}>{text(rule.buttonText)}</Text>
+            <Text style={styles.longText}>{fieldText(rule.buttonText)}</Text>
           )}
         </Pressable>
       );
@@ -136,7 +134,7 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
             <MaterialIcons name={iconName(rule.iconName, 'check-circle')} size={28} color={ruleColor} />
           )}
           <Text style={styles.buttonText} numberOfLines={1}>
-            {text(rule.buttonText)}
+            {fieldText(rule.buttonText)}
           </Text>
         </Pressable>
       </View>
@@ -154,24 +152,24 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
               <MaterialIcons
                 name={iconName(payment.icon, 'payment')}
                 size={18}
-                color={typeof payment.icon_color === 'string' ? payment.icon_color : '#666666'}
+                color={serverColour(payment.icon_color) ?? '#666666'}
               />
               <Text style={styles.paymentText} numberOfLines={1}>
-                {text(payment.description)}
+                {fieldText(payment.description)}
               </Text>
             </View>
           ) : null}
         </View>
         <View style={styles.priceTag}>
           <Text style={styles.priceText} numberOfLines={1} testID="panel.price">
-            {text(state.order && state.order.price_text)}
+            {fieldText(state.order && state.order.price_text)}
           </Text>
         </View>
       </View>
       <View style={styles.stopRow}>
         <MaterialIcons name="place" size={20} color="#666666" />
         <Text style={styles.address} numberOfLines={1} testID="panel.address">
-          {nextPoint ? text(nextPoint.address) : ''}
+          {nextPoint ? fieldText(nextPoint.address) : ''}
         </Text>
         {isSet(rule.editLocation) && state.order ? (
           <Pressable onPress={editAddress} accessibilityRole="button" hitSlop={8} testID="panel.edit">

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
 import { photoUpload, type UploadQuery } from '../core/photoUpload';
-import { isObject } from '../core/types';
+import { fieldText, recordOf, records } from '../core/records';
 import { imagePicker } from '../platform/imagePicker';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { colors } from '../widgets/theme';
@@ -47,7 +47,7 @@ function isFilled(slot: PhotoSlot): boolean {
 }
 
 function errorText(answer: { status?: unknown; description?: unknown; error_code?: unknown }): string {
-  if (answer.status === 'error' && answer.error_code !== 504) return String(answer.description ?? '');
+  if (answer.status === 'error' && answer.error_code !== 504) return fieldText(answer.description);
   return getL('lConnectionError');
 }
 
@@ -105,8 +105,8 @@ export function PhotoSlots({
       const answer = await Api.fetch(config.listPath, { ...config.listFields, offset: 0, limit: 10 });
       if (!alive.current) return;
       if (answer.status === 'success') {
-        setPhotos(Array.isArray(answer.data) ? (answer.data as PhotoSlot[]) : []);
-        setDescription(typeof answer.description === 'string' ? answer.description : '');
+        setPhotos(records<PhotoSlot>(answer.data));
+        setDescription(fieldText(answer.description));
         setLoaded(true);
         setError(false);
       } else {
@@ -187,7 +187,7 @@ export function PhotoSlots({
     if (filled) {
       square = (
         <Image
-          source={{ uri: String(slot.avatar?.small ?? '') }}
+          source={{ uri: fieldText(recordOf(slot.avatar)?.small) }}
           style={styles.picture}
           resizeMode="cover"
           testID={`${testID}.picture`}
@@ -198,7 +198,7 @@ export function PhotoSlots({
     } else {
       square = (
         <Pressable
-          onPress={() => uploadPhoto(String(slot.type ?? ''), index)}
+          onPress={() => uploadPhoto(fieldText(slot.type), index)}
           accessibilityRole="button"
           accessibilityLabel="add photo"
           testID={`${testID}.add`}
@@ -211,11 +211,11 @@ export function PhotoSlots({
       <View key={index} style={styles.card} testID={testID}>
         <View style={styles.cardHeader}>
           <Text style={styles.label} numberOfLines={1} testID={`${testID}.label`}>
-            {slot.label ?? ''}
+            {fieldText(slot.label)}
           </Text>
           {filled ? (
             <Pressable
-              onPress={() => askToDelete(slot.avatar_id ?? '')}
+              onPress={() => askToDelete(fieldText(slot.avatar_id))}
               accessibilityRole="button"
               accessibilityLabel="delete photo"
               testID={`${testID}.delete`}
@@ -239,7 +239,7 @@ export function PhotoSlots({
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="photos.list">
           {loaded ? renderDescription() : null}
-          {loaded ? photos.map((slot, index) => (isObject(slot) ? renderPhoto(slot, index) : null)) : null}
+          {loaded ? photos.map(renderPhoto) : null}
           {isBusy || !loaded ? (
             <ActivityIndicator style={styles.spinner} color="#333333" testID="photos.loading" />
           ) : null}

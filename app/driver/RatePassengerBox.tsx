@@ -5,8 +5,10 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
+import { serverColour } from '../widgets/serverStyle';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,10 +35,6 @@ export interface RatePassengerBoxProps {
 const STAR_ON = '#FD9F28';
 const STAR_OFF = '#d6d6d6';
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The fare lines; each needs the summary, so without one none is drawn. */
 function FareLines({ payment }: { payment: FareSummary }) {
   const icon =
@@ -44,29 +42,25 @@ function FareLines({ payment }: { payment: FareSummary }) {
   return (
     <View>
       <Text style={styles.total} testID="ratePassenger.total">
-        {text(payment.total_amount_text)}
+        {fieldText(payment.total_amount_text)}
       </Text>
       <Text style={styles.label}>{getL('lPaymentMethod')}</Text>
       <View style={styles.methodRow}>
-        <MaterialIcons
-          name={icon}
-          size={22}
-          color={typeof payment.icon_color === 'string' ? payment.icon_color : '#666666'}
-        />
+        <MaterialIcons name={icon} size={22} color={serverColour(payment.icon_color) ?? '#666666'} />
         <Text style={styles.method} numberOfLines={1} testID="ratePassenger.method">
-          {text(payment.type_text)}
+          {fieldText(payment.type_text)}
         </Text>
         {payment.type === 'cash' ? (
           <View style={styles.cashTag} testID="ratePassenger.cash">
             <Text style={styles.cashText} numberOfLines={1}>
-              {text(payment.cash_amount_text)}
+              {fieldText(payment.cash_amount_text)}
             </Text>
           </View>
         ) : null}
       </View>
       {payment.description !== false && payment.description !== undefined ? (
         <View style={styles.note} testID="ratePassenger.note">
-          <Text style={styles.noteText}>{text(payment.description)}</Text>
+          <Text style={styles.noteText}>{fieldText(payment.description)}</Text>
         </View>
       ) : null}
     </View>

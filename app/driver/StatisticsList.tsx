@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText, records } from '../core/records';
 import { openServerRoute } from '../navigation/serverRoutes';
+import { serverStyle } from '../widgets/serverStyle';
 import { isForwardAction, type ForwardAction } from '../widgets/usePagedList';
 
 const ORANGE = '#ff9800';
@@ -9,7 +11,7 @@ const ORANGE = '#ff9800';
 export interface StatisticsRow {
   title?: unknown;
   value_text?: unknown;
-  value_style?: TextStyle | 0;
+  value_style?: unknown;
   action?: 0 | ForwardAction;
 }
 
@@ -17,48 +19,47 @@ export interface StatisticsBlock {
   type?: string;
   label?: unknown;
   text?: unknown;
-  boxStyle?: ViewStyle;
-  textStyle?: TextStyle;
+  boxStyle?: unknown;
+  textStyle?: unknown;
   data?: StatisticsRow[];
 }
 
 export interface StatisticsListProps {
-  statistics?: StatisticsBlock[] | null;
+  statistics?: unknown;
   navigation: { navigate(route: string, params?: object): void };
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 /** 0, false and the empty text all mean "none". */
 const isNone = (value: unknown) =>
   value === undefined || value === null || value === 0 || value === false || value === '';
 
 /** The server's statistic blocks: big-text boxes and lists of rows that may lead on. */
 export function StatisticsList({ statistics, navigation }: StatisticsListProps) {
-  if (!Array.isArray(statistics) || statistics.length === 0) return null;
+  const blocks = records<StatisticsBlock>(statistics);
+  if (blocks.length === 0) return null;
 
   const execAction = (action: unknown) => {
     if (isForwardAction(action)) openServerRoute(navigation, action.screen, { vars: action.vars });
   };
 
   const label = (block: StatisticsBlock) =>
-    isNone(block.label) ? null : <Text style={styles.label}>{text(block.label)}</Text>;
+    isNone(block.label) ? null : <Text style={styles.label}>{fieldText(block.label)}</Text>;
 
   return (
     <View testID="statistics.list">
-      {statistics.map((block, b) => {
+      {blocks.map((block, b) => {
         if (block.type === 'box') {
           return (
             <View key={b} testID={`statistics.block.${b}`}>
               {label(block)}
-              <View style={[styles.box, styles.bigBox, block.boxStyle]}>
-                <Text style={[styles.bigText, block.textStyle]}>{text(block.text)}</Text>
+              <View style={[styles.box, styles.bigBox, serverStyle(block.boxStyle)]}>
+                <Text style={[styles.bigText, serverStyle(block.textStyle)]}>{fieldText(block.text)}</Text>
               </View>
             </View>
           );
         }
         if (block.type === 'list') {
-          const rows = Array.isArray(block.data) ? block.data : [];
+          const rows = records<StatisticsRow>(block.data);
           return (
             <View key={b} testID={`statistics.block.${b}`}>
               {label(block)}
@@ -67,14 +68,9 @@ export function StatisticsList({ statistics, navigation }: StatisticsListProps) 
                   const tappable = !isNone(row.action);
                   const content = (
                     <>
-                      <Text style={styles.title}>{text(row.title)}</Text>
-                      <Text
-                        style={[
-                          styles.value,
-                          isNone(row.value_style) ? null : (row.value_style as TextStyle),
-                        ]}
-                      >
-                        {text(row.value_text)}
+                      <Text style={styles.title}>{fieldText(row.title)}</Text>
+                      <Text style={[styles.value, serverStyle(row.value_style)]}>
+                        {fieldText(row.value_text)}
                       </Text>
                       {tappable ? <MaterialIcons name="navigate-next" size={22} color="#9aa0a6" /> : null}
                     </>

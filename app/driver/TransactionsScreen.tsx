@@ -1,25 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText, records } from '../core/records';
 import type { HomeScreenProps } from '../navigation/routes';
 import { openServerRoute } from '../navigation/serverRoutes';
 import type { DetailLine } from '../widgets/PageSections';
 import { LIST_ACCENT, listCardStyles } from '../widgets/listCardStyles';
 import { PagedList } from '../widgets/PagedList';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { serverStyle } from '../widgets/serverStyle';
 import { filtersOf, isForwardAction, usePagedList, type ForwardAction } from '../widgets/usePagedList';
 
 export interface Transaction {
   created_at?: unknown;
   amount_value?: unknown;
-  amount_style?: TextStyle;
+  amount_style?: unknown;
   details?: DetailLine[];
   action?: 0 | false | null | ForwardAction;
 }
-
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** No action: shown, not tappable. */
 const isPlain = (action: unknown) =>
@@ -37,23 +36,23 @@ export function TransactionsScreen({ navigation, route }: HomeScreenProps<'Trans
     const action = item.action;
     // An entry is drawn in one of two forms; anything else is left out.
     if (!isPlain(action) && !isForwardAction(action)) return null;
-    const details = Array.isArray(item.details) ? item.details : [];
+    const details = records<DetailLine>(item.details);
     const body = (
       <>
         <View style={styles.head}>
           <MaterialIcons name="date-range" size={18} color={LIST_ACCENT} />
           <Text style={styles.date} numberOfLines={1}>
-            {text(item.created_at)}
+            {fieldText(item.created_at)}
           </Text>
-          <Text style={[styles.sum, item.amount_style]} testID={`transactions.amount.${index}`}>
-            {text(item.amount_value)}
+          <Text style={[styles.sum, serverStyle(item.amount_style)]} testID={`transactions.amount.${index}`}>
+            {fieldText(item.amount_value)}
           </Text>
         </View>
         {details.length > 0 ? <View style={styles.rule} /> : null}
         {details.map((line, i) => (
           <View key={i} style={[styles.line, i > 0 && styles.ruled]}>
-            <Text style={[styles.left, line.leftStyle]}>{text(line.leftText)}</Text>
-            <Text style={[styles.right, line.rightStyle]}>{text(line.rightText)}</Text>
+            <Text style={[styles.left, serverStyle(line.leftStyle)]}>{fieldText(line.leftText)}</Text>
+            <Text style={[styles.right, serverStyle(line.rightStyle)]}>{fieldText(line.rightText)}</Text>
           </View>
         ))}
       </>

@@ -1,11 +1,9 @@
-import type { TextStyle } from 'react-native';
-
 /** A driver's car as "/cars/list" and "/cars/add" give it. */
 export interface Car {
   id: string | number;
   number?: string;
   status?: string;
-  statusStyle?: TextStyle | false;
+  statusStyle?: unknown;
   avatar?: { small?: string };
   is_default?: number | string | boolean;
   [field: string]: unknown;

@@ -1,16 +1,18 @@
 // The signed-in loop: asks "/accountcheck" what the account should see, every 2 s while a shell is shown,
 // and shows a driver's offers and the server's alert boxes over the whole app.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { CustomNavigation, type NavigationHandle } from '../core/CustomNavigation';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { keepAwake } from '../platform/keepAwake';
 import { keyboard } from '../platform/keyboard';
 import { sound } from '../platform/sound';
 import type { SoundPlay } from '../platform/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { colors } from '../widgets/theme';
 import { endedOrders } from './endedOrders';
 import { NewOrderCard, type NewOrderCardHandle, type OfferedOrder } from './NewOrderCard';
@@ -370,7 +372,7 @@ export class AccountCheckLoop {
       this.isCancelling = false;
       // The poll may have put another offer on show meanwhile; only this offer's card goes.
       if (this.newOrder && this.newOrder.ouid === offer.ouid) this.hideOffer();
-      this.setAlertBox({ type: 'error', text: String(answer.description ?? ''), show_close_button: 1 });
+      this.setAlertBox({ type: 'error', text: fieldText(answer.description), show_close_button: 1 });
     } else {
       this.isCancelling = false;
     }
@@ -412,13 +414,30 @@ export function AccountChecker({ startChecking, navigation }: AccountCheckerProp
 
   const view = useSyncExternalStore(loop.subscribe, loop.getView);
 
+  // A box or card that cannot be drawn shows nothing; the loop runs on, and the next one that comes is drawn.
+  return (
+    <ErrorBoundary name="The account check's box" resetKey={view} fallback={() => null}>
+      <CheckerOverlay view={view} loop={loop} card={card} />
+    </ErrorBoundary>
+  );
+}
+
+function CheckerOverlay({
+  view,
+  loop,
+  card,
+}: {
+  view: View;
+  loop: AccountCheckLoop;
+  card: RefObject<NewOrderCardHandle | null>;
+}) {
   if (view.alertBox) {
     const box = view.alertBox;
     return (
       <ConfirmModal
         key={view.alertSerial}
         isVisible
-        modalText={box.text}
+        modalText={fieldText(box.text)}
         modalTextStyle={{ color: box.type === 'error' ? colors.error : '#333333' }}
         showCloseButton={isSet(box.show_close_button)}
         onClose={loop.closeAlertBox}
@@ -428,7 +447,7 @@ export function AccountChecker({ startChecking, navigation }: AccountCheckerProp
   if (view.newOrder) {
     return (
       <NewOrderCard
-        key={view.newOrder.ouid}
+        key={fieldText(view.newOrder.ouid)}
         ref={card}
         newOrder={view.newOrder}
         confirmOrder={loop.confirmOrder}

@@ -9,6 +9,7 @@ import { RegisterScreen } from '../signin/RegisterScreen';
 import { RegisterStep2Screen } from '../signin/RegisterStep2Screen';
 import { RulesScreen } from '../signin/RulesScreen';
 import type { AuthStackParamList } from './routes';
+import { routeLayout } from './routeLayout';
 import { useShellPrefetch } from './shellPrefetch';
 import { stackOptions } from './stackOptions';
 
@@ -17,7 +18,7 @@ const Stack = createStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   useShellPrefetch();
   return (
-    <Stack.Navigator screenOptions={stackOptions}>
+    <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Login2" component={Login2Screen} />
       <Stack.Screen name="Forgot" component={ForgotScreen} />

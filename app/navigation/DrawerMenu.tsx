@@ -7,8 +7,10 @@ import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { CustomNavigation, SIGNED_IN_STACK } from '../core/CustomNavigation';
 import { getL } from '../core/Lang';
+import { fieldText, recordOf } from '../core/records';
 import { isSet } from '../core/types';
 import { backKey } from '../platform/backKey';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { colors } from '../widgets/theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -70,8 +72,8 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const data = Auth.getData() || { type: accountType };
   const unread = Number(Api.unread_messages);
   const rows = menuRows(accountType, isSet(data.show_message_box), Number.isFinite(unread) ? unread : 0);
-  const avatar = data.avatar?.small;
-  const name = [data.firstname ?? '', data.lastname ?? ''].join(' ');
+  const avatar = fieldText(recordOf(data.avatar)?.small);
+  const name = [fieldText(data.firstname), fieldText(data.lastname)].join(' ');
 
   const forwardScreen = (route: string) => {
     navigation.navigate(SIGNED_IN_STACK, { screen: route });
@@ -80,30 +82,37 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <View style={styles.menu} testID="drawer.menu">
-      <View style={styles.band} testID="drawer.header">
-        <Pressable
-          onPress={() => forwardScreen('Settings')}
-          accessibilityRole="button"
-          testID="drawer.avatar"
-        >
-          {typeof avatar === 'string' && avatar !== '' ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} />
-          ) : (
-            <View style={styles.avatar} />
-          )}
-        </Pressable>
-        <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1} testID="drawer.name">
-            {name}
-          </Text>
-          <View style={styles.ratingLine}>
-            <MaterialIcons name="star" size={16} color="#f7c600" />
-            <Text style={styles.rating} numberOfLines={1} testID="drawer.rating">
-              {data.rating ?? ''}
+      {/* The band draws the account's own fields; whatever they hold, the rows below stay. */}
+      <ErrorBoundary
+        name="The drawer's account band"
+        fallback={() => <View style={styles.band} />}
+        resetKey={data}
+      >
+        <View style={styles.band} testID="drawer.header">
+          <Pressable
+            onPress={() => forwardScreen('Settings')}
+            accessibilityRole="button"
+            testID="drawer.avatar"
+          >
+            {avatar !== '' ? (
+              <Image source={{ uri: avatar }} style={styles.avatar} />
+            ) : (
+              <View style={styles.avatar} />
+            )}
+          </Pressable>
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1} testID="drawer.name">
+              {name}
             </Text>
+            <View style={styles.ratingLine}>
+              <MaterialIcons name="star" size={16} color="#f7c600" />
+              <Text style={styles.rating} numberOfLines={1} testID="drawer.rating">
+                {fieldText(data.rating)}
+              </Text>
+            </View>
           </View>
         </View>
-      </View>
+      </ErrorBoundary>
       <ScrollView style={styles.rows}>
         {rows.map((row) => (
           <Pressable

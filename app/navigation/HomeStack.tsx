@@ -26,13 +26,14 @@ import { OrderStep3Screen } from '../rides/OrderStep3Screen';
 import { PaymentScreen } from '../rides/PaymentScreen';
 import { LanguageScreen } from '../signin/LanguageScreen';
 import type { HomeStackParamList } from './routes';
+import { routeLayout } from './routeLayout';
 import { stackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={stackOptions}>
+    <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />

@@ -1,7 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { getL } from '../core/Lang';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { DrawerMenu } from './DrawerMenu';
 import { HomeStack } from './HomeStack';
+import { routeLayout } from './routeLayout';
 import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -10,7 +14,19 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export function MyApp() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => (
+        <ErrorBoundary
+          name="The drawer menu"
+          fallback={() => (
+            <View style={styles.failed} testID="drawer.failed">
+              <Text style={styles.failedText}>{getL('lTechnicalError')}</Text>
+            </View>
+          )}
+        >
+          <DrawerMenu {...props} />
+        </ErrorBoundary>
+      )}
+      screenLayout={routeLayout}
       screenOptions={{
         headerShown: false,
         drawerPosition: 'left',
@@ -22,3 +38,8 @@ export function MyApp() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: '#ffffff', padding: 20, paddingTop: 60 },
+  failedText: { fontSize: 15, color: '#d32f2f', textAlign: 'center' },
+});

@@ -6,7 +6,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { isObject, isSet, type Flag, type GeoPoint } from '../core/types';
+import { fieldText, isGeoPoint, isShownField, records } from '../core/records';
+import { isSet, type Flag, type GeoPoint } from '../core/types';
 import { MapMarker, MapPolyline, MapView } from '../platform/MapView';
 import type { MapRegion, MapViewHandle } from '../platform/mapTypes';
 
@@ -48,10 +49,6 @@ const RED = '#d9534f';
 const ORANGE = '#FDAA40';
 const ROUTE_BLUE = '#00B3FD';
 
-function isPoint(value: unknown): value is GeoPoint {
-  return isObject(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude);
-}
-
 /** The region of the driver's position and the pick-up (the pick-up alone while no position is known). */
 export function offerRegion(driver: GeoPoint | false, pickup: GeoPoint): MapRegion {
   const points = driver ? [driver, pickup] : [pickup];
@@ -69,12 +66,7 @@ export function offerRegion(driver: GeoPoint | false, pickup: GeoPoint): MapRegi
 
 function driverPoint(): GeoPoint | false {
   const coords = Api.coords;
-  return isPoint(coords) ? { latitude: coords.latitude, longitude: coords.longitude } : false;
-}
-
-/** Only false (or a value that is not there) hides a part; 0 and the empty text are shown. */
-function shown(value: unknown): value is string | number {
-  return value !== false && value !== undefined && value !== null;
+  return isGeoPoint(coords) ? { latitude: coords.latitude, longitude: coords.longitude } : false;
 }
 
 export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(function NewOrderCard(
@@ -85,7 +77,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
   const [isCancelling, setIsCancelling] = useState(false);
   const map = useRef<MapViewHandle>(null);
 
-  const pickup = isPoint(newOrder.geo_location_from) ? newOrder.geo_location_from : false;
+  const pickup = isGeoPoint(newOrder.geo_location_from) ? newOrder.geo_location_from : false;
   const driver = driverPoint();
   const region = pickup ? offerRegion(driver, pickup) : undefined;
 
@@ -109,8 +101,8 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
   };
 
   const showLocations = isSet(newOrder.show_locations);
-  const stops = showLocations && Array.isArray(newOrder.waypoints) ? newOrder.waypoints : [];
-  const distance = typeof newOrder.distance === 'string' ? newOrder.distance : '';
+  const stops = showLocations ? records<{ address?: unknown }>(newOrder.waypoints) : [];
+  const distance = fieldText(newOrder.distance);
 
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID="offer.card">
@@ -157,31 +149,31 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
         ) : null}
 
         <View style={styles.priceRow}>
-          {shown(newOrder.odd) ? (
+          {isShownField(newOrder.odd) ? (
             <View style={[styles.circle, styles.oddCircle]} testID="offer.odd">
               <Text style={styles.circleText} numberOfLines={1}>
-                {String(newOrder.odd)}
+                {fieldText(newOrder.odd)}
               </Text>
             </View>
           ) : null}
-          {shown(newOrder.payment_increment) ? (
+          {isShownField(newOrder.payment_increment) ? (
             <View style={[styles.circle, styles.incrementCircle]} testID="offer.increment">
               <Text style={styles.circleText} numberOfLines={1}>
-                {String(newOrder.payment_increment)}
+                {fieldText(newOrder.payment_increment)}
               </Text>
             </View>
           ) : null}
           {isSet(newOrder.show_price) ? (
             <View style={styles.priceBox}>
               <Text style={styles.price} numberOfLines={1} testID="offer.price">
-                {newOrder.price_text}
+                {fieldText(newOrder.price_text)}
               </Text>
             </View>
           ) : null}
-          {shown(newOrder.tariff) ? (
+          {isShownField(newOrder.tariff) ? (
             <View style={styles.tariffChip} testID="offer.tariff">
               <Text style={styles.tariffText} numberOfLines={1}>
-                {String(newOrder.tariff)}
+                {fieldText(newOrder.tariff)}
               </Text>
             </View>
           ) : null}
@@ -196,14 +188,14 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
           <View style={styles.addressRow} testID="offer.from">
             <MaterialIcons name="radio-button-checked" size={showLocations ? 18 : 26} color={GREEN} />
             <Text style={styles.address} numberOfLines={1}>
-              {newOrder.address_from}
+              {fieldText(newOrder.address_from)}
             </Text>
           </View>
           {stops.map((stop, i) => (
             <View style={styles.addressRow} key={i} testID={`offer.stop.${i}`}>
               <MaterialIcons name="radio-button-checked" size={18} color={ORANGE} />
               <Text style={styles.address} numberOfLines={1}>
-                {isObject(stop) ? stop.address : ''}
+                {fieldText(stop.address)}
               </Text>
             </View>
           ))}
@@ -211,7 +203,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
             <View style={styles.addressRow} testID="offer.to">
               <MaterialIcons name="place" size={18} color={ORANGE} />
               <Text style={styles.address} numberOfLines={1}>
-                {newOrder.address_to}
+                {fieldText(newOrder.address_to)}
               </Text>
             </View>
           ) : null}

@@ -4,9 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { isPlace } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import type { Address, ApiResponse } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { placeLines } from '../widgets/AddressInputs';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ModalHeader } from '../widgets/ModalHeader';
@@ -25,7 +26,7 @@ export interface SavedAddress extends Address {
 
 const failureText = (answer: ApiResponse) =>
   answer.status === 'error' && answer.error_code !== 504
-    ? String(answer.description ?? '')
+    ? fieldText(answer.description)
     : getL('lConnectionError');
 
 /** The account's saved addresses: slots the server names and further places. */
@@ -52,7 +53,7 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
     const answer = await Api.fetch('/address/mylist');
     refreshing.current = false;
     if (!alive.current) return;
-    if (answer.status === 'success') setLists(Array.isArray(answer.data) ? answer.data : []);
+    if (answer.status === 'success') setLists(records<SavedAddress>(answer.data));
     else setError(failureText(answer));
     setIsRefreshing(false);
     setDeletedTarget(false);
@@ -122,15 +123,15 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
         <View style={styles.rowText}>
           {row.action === 'add' ? (
             <Text style={styles.addText} numberOfLines={1}>
-              {row.add_text}
+              {fieldText(row.add_text)}
             </Text>
           ) : (
             <>
               <Text style={styles.first} numberOfLines={1}>
-                {row.title ? row.title : row.name}
+                {placeLines(row)[0]}
               </Text>
               <Text style={styles.second} numberOfLines={1}>
-                {row.title ? row.name : row.state}
+                {placeLines(row)[1]}
               </Text>
             </>
           )}

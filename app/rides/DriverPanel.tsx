@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { PaymentLine } from '../widgets/PaymentLine';
@@ -24,9 +25,6 @@ export interface AssignedDriverPanelProps {
   showPaymentChange(): void;
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The live order's driver, next point, payment and actions, in the bottom sheet. */
 export function AssignedDriverPanel({
   height,
@@ -44,7 +42,7 @@ export function AssignedDriverPanel({
   const price = Number(order.price);
 
   const callDriver = () => {
-    const phone = driver ? text(driver.phone) : '';
+    const phone = driver ? fieldText(driver.phone) : '';
     if (phone !== '') void handoff.dial(phone, true);
   };
 
@@ -63,10 +61,10 @@ export function AssignedDriverPanel({
               />
               <View style={styles.carRow}>
                 <Text style={styles.plate} testID="driverPanel.carNumber">
-                  {text(driver.car_number)}
+                  {fieldText(driver.car_number)}
                 </Text>
                 <Text style={styles.mark} numberOfLines={1} testID="driverPanel.mark">
-                  {text(driver.mark)}
+                  {fieldText(driver.mark)}
                 </Text>
               </View>
             </View>
@@ -76,14 +74,14 @@ export function AssignedDriverPanel({
         )}
         <View style={styles.priceBadge}>
           <Text style={styles.priceText} testID="driverPanel.price">
-            {text(order.price_text)}
+            {fieldText(order.price_text)}
           </Text>
         </View>
       </View>
       <View style={styles.pointRow}>
         <MaterialIcons name="place" size={20} color="#D14023" />
         <Text style={styles.address} numberOfLines={1} testID="driverPanel.nextPoint">
-          {nextPoint ? text(nextPoint.address) : ''}
+          {nextPoint ? fieldText(nextPoint.address) : ''}
         </Text>
         <Pressable onPress={editAddress} accessibilityRole="button" testID="driverPanel.edit" hitSlop={8}>
           <MaterialIcons name="edit" size={20} color="#666666" />

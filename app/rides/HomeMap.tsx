@@ -6,6 +6,7 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { createSignal } from '../core/observable';
+import { isGeoPoint } from '../core/records';
 import { isObject, type DevicePosition, type GeoPoint } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { MapCarLayer } from '../platform/CarLayer';
@@ -61,15 +62,8 @@ function pointOf(coords: DevicePosition): GeoPoint {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
-function isNearbyDriver(value: unknown): value is NearbyDriver {
-  if (!isObject(value) || !isObject(value.geo_location)) return false;
-  const { latitude, longitude } = value.geo_location;
-  return (
-    typeof latitude === 'number' &&
-    Number.isFinite(latitude) &&
-    typeof longitude === 'number' &&
-    Number.isFinite(longitude)
-  );
+export function isNearbyDriver(value: unknown): value is NearbyDriver {
+  return isObject(value) && isGeoPoint(value.geo_location);
 }
 
 /** The Home map is in front by the route convention: "Home", or the empty text. */

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
-import { isObject, isSet, type RatingRequest } from '../core/types';
+import { records } from '../core/records';
+import { isObject, isSet, type Address, type RatingRequest } from '../core/types';
 import { DriverStatusSwitch } from '../driver/DriverStatusSwitch';
 import type { HomeScreenProps } from '../navigation/routes';
 import { appState as platformAppState } from '../platform/appState';
@@ -45,7 +46,8 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
   const refreshData = useCallback(async () => {
     const record = await Auth.refetch('home');
     if (!record) return;
-    if (Array.isArray(record.addresses) && record.addresses.length > 0) Api.myAdresses = record.addresses;
+    const saved = records<Address>(record.addresses);
+    if (saved.length > 0) Api.myAdresses = saved;
     if (!closed.current && isObject(record.hasUnratedOrder)) {
       const request = record.hasUnratedOrder as RatingRequest;
       setRateUser((earlier) => ({ request, key: (earlier ? earlier.key : 0) + 1 }));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { isPlace } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import { isObject, isSet, type Address, type Flag, type GeoPoint, type LiveOrder } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { keyboard } from '../platform/keyboard';
@@ -37,12 +37,12 @@ const placeOrFalse = (value: unknown): string | false => (typeof value === 'stri
 
 /** The order's points as entries: the pick-up (reached), the stops as they stand, the destination. */
 export function entriesOf(order: LiveOrder): Entry[] {
-  const stops = Array.isArray(order.waypoints) ? (order.waypoints as Record<string, unknown>[]) : [];
+  const stops = records(order.waypoints);
   return [
     {
       location: geoOrFalse(order.geo_location_from),
       place_id: placeOrFalse(order.place_id_from),
-      name: String(order.address_from ?? ''),
+      name: fieldText(order.address_from),
       arrived: true,
     },
     ...stops.map((stop) => {
@@ -50,7 +50,7 @@ export function entriesOf(order: LiveOrder): Entry[] {
       return {
         location: geoOrFalse(stop.geo_location),
         place_id: placeOrFalse(stop.place_id),
-        name: String(stop.address ?? ''),
+        name: fieldText(stop.address),
         arrived: stop.arrived,
         arrived_at: reached ? stop.arrived_at : false,
         started_at: reached ? stop.started_at : false,
@@ -59,7 +59,7 @@ export function entriesOf(order: LiveOrder): Entry[] {
     {
       location: geoOrFalse(order.geo_location_to),
       place_id: placeOrFalse(order.place_id_to),
-      name: String(order.address_to ?? ''),
+      name: fieldText(order.address_to),
       arrived: false,
     },
   ];
@@ -96,9 +96,8 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
     form.setIsLocked(true);
     const answer = await Api.fetch('/address/list', { ouid: order?.ouid ?? '' });
     if (!form.alive.current) return;
-    if (answer.status === 'success' && Array.isArray(answer.data) && answer.data.length > 0) {
-      form.takeSavedList(answer.data);
-    }
+    const saved = answer.status === 'success' ? records<Address>(answer.data) : [];
+    if (saved.length > 0) form.takeSavedList(saved);
     form.setIsLocked(false);
     form.arm('current', 50, () => {
       if (Api.coords) void getCurrenAddress();
@@ -118,7 +117,7 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
     const answer = await form.fetchLocations(text);
     if (!answer) return;
     if (answer.status === 'success' && form.focusedRef.current === i) {
-      const found: Address[] = Array.isArray(answer.locations) ? answer.locations : [];
+      const found = records<Address>(answer.locations);
       form.rememberFound(i, found);
       if (nameOf(form.addressesRef.current[i]).length >= 2) form.setLists(found);
     } else if (answer.status === 'error' && answer.error_code !== 504 && form.focusedRef.current === i) {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { isObject } from '../core/types';
 import { boxStyles } from '../widgets/boxStyles';
 import type { OrderQuote, Tariff } from './quoteTypes';
@@ -71,9 +72,13 @@ export function OrderOptionsPicker({
         if (closed.current) return;
         setIsLoading(false);
         if (answer.status === 'success' && Array.isArray(answer.data)) {
-          setGroups(answer.data.filter(isGroup));
+          setGroups(
+            answer.data
+              .filter(isGroup)
+              .map((group) => ({ ...group, options: records<OrderOption>(group.options) })),
+          );
         } else if (answer.status === 'error') {
-          setError(String(answer.description ?? ''));
+          setError(fieldText(answer.description));
         } else {
           setError(getL('lConnectionError'));
         }
@@ -87,7 +92,7 @@ export function OrderOptionsPicker({
   }, []);
 
   const tariff = order.price_list[currentTariffIndex];
-  const currency = order.currency ?? '';
+  const currency = fieldText(order.currency);
 
   // A chosen option of a radio group stands in the group's memory, so that a new choice replaces it.
   for (const group of groups) {
@@ -137,7 +142,9 @@ export function OrderOptionsPicker({
               const radio = group.type === 'radiobox';
               return (
                 <View key={String(group.id)} testID={`options.group.${String(group.id)}`}>
-                  {group.title ? <Text style={styles.groupTitle}>{group.title}</Text> : null}
+                  {fieldText(group.title) !== '' ? (
+                    <Text style={styles.groupTitle}>{fieldText(group.title)}</Text>
+                  ) : null}
                   {offered.map((option) => {
                     const isChosen = chosen.some((id) => same(id, option.id));
                     const icon = radio
@@ -157,9 +164,9 @@ export function OrderOptionsPicker({
                         testID={`options.option.${String(option.id)}`}
                       >
                         <MaterialIcons name={icon} size={24} color={isChosen ? '#18A74D' : '#bbbbbb'} />
-                        <Text style={styles.optionTitle}>{option.title}</Text>
+                        <Text style={styles.optionTitle}>{fieldText(option.title)}</Text>
                         <Text style={styles.optionPrice}>
-                          {`${String(optionPrice(tariff, option))} ${currency}`}
+                          {`${fieldText(optionPrice(tariff, option))} ${currency}`}
                         </Text>
                       </Pressable>
                     );

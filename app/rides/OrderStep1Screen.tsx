@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { isPlace } from '../core/records';
+import { isPlace, records } from '../core/records';
 import type { Address } from '../core/types';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -55,9 +55,10 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
     if (Api.myAdresses.length === 0) form.setIsLocked(true);
     const answer = await Api.fetch('/address/list');
     if (!form.alive.current) return;
-    if (answer.status === 'success' && Array.isArray(answer.data) && answer.data.length > 0) {
-      form.takeSavedList(answer.data);
-      Api.myAdresses = answer.data;
+    const saved = answer.status === 'success' ? records<Address>(answer.data) : [];
+    if (saved.length > 0) {
+      form.takeSavedList(saved);
+      Api.myAdresses = saved;
     }
     form.setIsLocked(false);
     form.arm('current', 50, () => void getCurrenAddress());
@@ -78,7 +79,7 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
     const focused = form.focusedRef.current === i;
     if (answer.status === 'success') {
       if (focused) {
-        const found: Address[] = Array.isArray(answer.locations) ? answer.locations : [];
+        const found = records<Address>(answer.locations);
         form.rememberFound(i, found);
         if (nameAtSending.length >= 2) form.setLists(found);
       }

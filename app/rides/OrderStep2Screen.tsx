@@ -6,7 +6,7 @@ import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import { paymentFields, type PaymentMethod } from '../core/paymentTypes';
-import { isPlace } from '../core/records';
+import { fieldText, isPlace, recordOf, records } from '../core/records';
 import { isObject, type Address } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
@@ -15,7 +15,7 @@ import { ConfirmModal } from '../widgets/ConfirmModal';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { PaymentMethodPicker } from '../widgets/PaymentBox';
 import { SlideInPanel } from '../widgets/SlideInPanel';
-import type { NearbyDriver } from './HomeMap';
+import { isNearbyDriver, type NearbyDriver } from './HomeMap';
 import { OrderOptionsPicker, type OrderOptionGroup } from './OrderOptionsPicker';
 import type { OrderQuote, Tariff } from './quoteTypes';
 import { RouteMap } from './RouteMap';
@@ -65,10 +65,6 @@ export interface OrderStep2State {
 const EMPTY_QUOTE: OrderQuote = { price_list: [] };
 
 type Slot = 'calculateOrder' | 'refreshElapse' | 'checkOrder' | 'fetchDriversNearby';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function isQuote(value: unknown): value is OrderQuote {
   return isObject(value) && Array.isArray(value.price_list);
@@ -181,13 +177,15 @@ export class OrderStep2Controller {
     });
     if (this.closed) return;
     if (answer.status === 'error') {
-      this.setState({ error: text(answer.description), confirmed: false });
+      this.setState({ error: fieldText(answer.description), confirmed: false });
     } else if (answer.status === 'warning') {
-      this.setState({ warning: text(answer.description), confirmed: false });
+      this.setState({ warning: fieldText(answer.description), confirmed: false });
     } else if (answer.status === 'success' && isQuote(answer.data)) {
-      const quote = answer.data;
+      // The tariffs are drawn and picked by their place in the list: only records keep one.
+      const quote: OrderQuote = { ...answer.data, price_list: records<Tariff>(answer.data.price_list) };
       this.selectedOptions = Array.isArray(quote.order_options) ? quote.order_options : [];
-      this.setState({ order: quote, payment: quote.payment_method || false, error: false });
+      const payment = recordOf<PaymentMethod>(quote.payment_method) ?? false;
+      this.setState({ order: quote, payment, error: false });
     }
     this.setState({ initialized: true, isRefreshing: false, showOrderOptions: false });
     if (isAccountUser()) {
@@ -206,7 +204,7 @@ export class OrderStep2Controller {
     });
     if (this.closed) return;
     if (answer.status === 'success' && Array.isArray(answer.data)) {
-      this.setState({ drivers: answer.data as NearbyDriver[] });
+      this.setState({ drivers: answer.data.filter(isNearbyDriver) });
     }
     const next = this.state.ouid ? DRIVERS_PENDING_MS : DRIVERS_MS;
     this.arm('fetchDriversNearby', () => void this.fetchDriversNearby(), next);
@@ -229,9 +227,9 @@ export class OrderStep2Controller {
     });
     if (this.closed) return;
     if (answer.status === 'error') {
-      this.setState({ isRefreshing: false, error: text(answer.description) });
+      this.setState({ isRefreshing: false, error: fieldText(answer.description) });
     } else if (answer.status === 'warning') {
-      this.setState({ isRefreshing: false, warning: text(answer.description) });
+      this.setState({ isRefreshing: false, warning: fieldText(answer.description) });
     } else if (answer.status === 'success' && isObject(answer.data)) {
       const elapse = Math.max(0, Math.floor(Number(answer.data.elapse_time) || 0));
       this.setState({
@@ -239,7 +237,7 @@ export class OrderStep2Controller {
         isRefreshing: false,
         confirmed: true,
         orderElapse: elapse,
-        ouid: text(answer.data.ouid),
+        ouid: fieldText(answer.data.ouid),
       });
       this.arm('refreshElapse', this.refreshElapse, TICK_MS);
       this.arm('checkOrder', () => void this.checkOrder(), FIRST_POLL_MS);
@@ -266,7 +264,7 @@ export class OrderStep2Controller {
       const status = answer.data.status;
       if (status === 'canceled') {
         this.setState({
-          error: text(answer.data.cancel_description),
+          error: fieldText(answer.data.cancel_description),
           isRefreshing: false,
           confirmed: false,
           showCancelModalBox: false,
@@ -304,14 +302,14 @@ export class OrderStep2Controller {
       // The screen leaves only once the order is gone; else the passenger must see it is still waiting.
       if (answer.status === 'success') this.backToStep1();
       else {
-        const failed = answer.status === 'error' ? text(answer.description) : getL('lConnectionError');
+        const failed = answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
         this.setState({ leaving: false, leaveError: failed });
       }
       return;
     }
     if (answer.status === 'error') {
       this.setState({
-        error: text(answer.description),
+        error: fieldText(answer.description),
         isRefreshing: false,
         confirmed: false,
         orderElapse: 0,

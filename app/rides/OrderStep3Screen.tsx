@@ -5,6 +5,7 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
 import { paymentFields } from '../core/paymentTypes';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type CancelReason, type Flag, type LiveOrder } from '../core/types';
 import { homeOnStepOff } from '../navigation/homeOnStepOff';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -64,12 +65,9 @@ const INITIAL: OrderStep3State = {
   orderBottomHeight: 0,
 };
 
-const textOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** What a failed answer says: its own text for "error", else the connection text. */
 function failureText(answer: { status: string; description?: unknown }): string {
-  return answer.status === 'error' ? textOf(answer.description) : getL('lConnectionError');
+  return answer.status === 'error' ? fieldText(answer.description) : getL('lConnectionError');
 }
 
 function rateRequired(order: LiveOrder | false): boolean {
@@ -107,7 +105,7 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
     const answer = await Api.fetch('/orderstatus', {
       ouid: current.current.ouid || '',
       socket: 1,
-      status: shown ? textOf(shown.status) : '',
+      status: shown ? fieldText(shown.status) : '',
     });
     if (!alive.current) return;
     if (answer.status === 'success' && isObject(answer.data)) {
@@ -120,7 +118,7 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
   /** Acts on one polled record; true when the screen has gone back to Home. */
   const showRecord = (record: LiveOrder, next: NextPoint | false): boolean => {
     const previous = current.current.order;
-    const status = textOf(record.status);
+    const status = fieldText(record.status);
     const patch: Partial<OrderStep3State> = {
       orderBottomHeight: PANEL_HEIGHT,
       orderStatus: record.status === undefined ? false : status,
@@ -134,7 +132,7 @@ export function OrderStep3Screen({ navigation, route }: HomeScreenProps<'OrderSt
       case 'canceled':
         Object.assign(patch, {
           orderBottomHeight: 0,
-          errorText: textOf(record.cancel_description),
+          errorText: fieldText(record.cancel_description),
           returnToHome: true,
         });
         break;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
+import { fieldText } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
@@ -13,9 +14,8 @@ import { boxStyles } from '../widgets/boxStyles';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { usePaymentMethodList } from '../widgets/PaymentBox';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerIcon } from '../widgets/ServerIcon';
 import { colors } from '../widgets/theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const FIRST_FETCH_DELAY_MS = 10;
 
@@ -29,9 +29,9 @@ export interface CardOptionsProps {
 type Result = { text: string; ok: boolean };
 
 function resultOf(answer: ApiResponse): Result {
-  if (answer.status === 'success') return { text: String(answer.description ?? ''), ok: true };
+  if (answer.status === 'success') return { text: fieldText(answer.description), ok: true };
   if (answer.status === 'error' && answer.error_code !== 504) {
-    return { text: String(answer.description ?? ''), ok: false };
+    return { text: fieldText(answer.description), ok: false };
   }
   return { text: getL('lConnectionError'), ok: false };
 }
@@ -151,7 +151,7 @@ export function PaymentScreen({ navigation }: HomeScreenProps<'Payment'>) {
           <>
             {rows.map((row, index) => (
               <Pressable
-                key={`${row.type}-${String(row.id)}-${index}`}
+                key={`${fieldText(row.type)}-${fieldText(row.id)}-${index}`}
                 style={styles.row}
                 onPress={() => {
                   if (row.type === 'card') setOptionsCard(row);
@@ -159,11 +159,9 @@ export function PaymentScreen({ navigation }: HomeScreenProps<'Payment'>) {
                 accessibilityRole={row.type === 'card' ? 'button' : undefined}
                 testID={`payment.row.${index}`}
               >
-                {row.icon ? (
-                  <MaterialIcons name={row.icon as IconName} size={24} color={row.icon_color} />
-                ) : null}
+                <ServerIcon name={row.icon} color={row.icon_color} size={24} />
                 <Text style={styles.rowText}>
-                  {row.description ?? ''}
+                  {fieldText(row.description)}
                   {isSet(row.is_default) ? ` (${getL('lDefault')})` : ''}
                 </Text>
               </Pressable>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder, type RatingRequest } from '../core/types';
 import { PersonPhoto } from '../widgets/PersonParts';
 import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
@@ -27,10 +28,6 @@ interface RatingCardProps {
   /** Called when the card is done: rated or closed. */
   finish(): void;
   testID: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** One to five stars and a comment about the other party of a finished order. */
@@ -66,7 +63,7 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
     <View style={styles.ratingRow}>
       <MaterialIcons name="star" size={16} color="#f5a623" />
       <Text style={styles.ratingText} testID={`${testID}.rating`}>
-        {text(person.rating)}
+        {fieldText(person.rating)}
       </Text>
     </View>
   );
@@ -93,7 +90,7 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
             <PersonPhoto avatar={person.avatar} style={styles.photo} />
             <View style={styles.personText}>
               <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
-                {text(person.firstname)}
+                {fieldText(person.firstname)}
               </Text>
               {renderRating()}
             </View>
@@ -130,7 +127,7 @@ export function RateServiceDialog({ user, onClose }: { user: RatingRequest; onCl
   const send = (rate: number, comment: string) =>
     // A path that is not the server's own is refused by fetch like any other.
     Api.fetch(typeof user.path === 'string' ? user.path : '', {
-      ouid: text(user.ouid),
+      ouid: fieldText(user.ouid),
       rate,
       comment,
     });

@@ -4,11 +4,12 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Api } from '../core/Api';
 import { decodeRoute, regionOf } from '../core/routeGeometry';
+import { isGeoPoint, records } from '../core/records';
 import { isObject, type Address, type GeoPoint } from '../core/types';
 import { MapMarker, MapPolyline, MapView, type MapRegion, type MapViewHandle } from '../platform/MapView';
 import { defaultMapStyle } from '../widgets/mapStyle';
 import type { NearbyDriver } from './HomeMap';
-import type { OrderQuote, Tariff } from './quoteTypes';
+import type { OrderQuote, OrderWaypoint, Tariff } from './quoteTypes';
 
 const TAXI_ICON = require('../img/taxiicon.png');
 const ARROW_DOWN = require('../img/arrowdown.png');
@@ -81,9 +82,7 @@ function startRegion(): MapRegion {
 }
 
 function geo(value: unknown): GeoPoint | null {
-  return isObject(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number'
-    ? { latitude: value.latitude, longitude: value.longitude }
-    : null;
+  return isGeoPoint(value) ? { latitude: value.latitude, longitude: value.longitude } : null;
 }
 
 /** The map of the quote: the route, the two labels, the stops, the cars near the pick-up. */
@@ -166,7 +165,7 @@ export function RouteMap({
 
   const from = geo(order.geo_location_from);
   const to = geo(order.geo_location_to);
-  const stops = Array.isArray(order.waypoints) ? order.waypoints : [];
+  const stops = records<OrderWaypoint>(order.waypoints);
   const optionsPrice =
     tariffData && typeof tariffData.options_price === 'string' ? tariffData.options_price : '';
 

@@ -17,6 +17,7 @@ import {
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
+import { fieldText } from '../core/records';
 import { isSet } from '../core/types';
 import { PaymentLine } from '../widgets/PaymentLine';
 import type { OrderQuote, Tariff } from './quoteTypes';
@@ -230,7 +231,7 @@ export function TariffPanel({
       {showOdd ? (
         <View style={styles.odd} testID="tariffs.odd">
           <Text style={styles.oddText} numberOfLines={1}>
-            {order.odd_text}
+            {fieldText(order.odd_text)}
           </Text>
         </View>
       ) : null}
@@ -262,7 +263,11 @@ export function TariffPanel({
               extrapolate: 'clamp',
             });
             return (
-              <Pressable key={`${item.type}-${i}`} onPress={() => goTo(i)} testID={`tariffs.item.${i}`}>
+              <Pressable
+                key={`${fieldText(item.type)}-${i}`}
+                onPress={() => goTo(i)}
+                testID={`tariffs.item.${i}`}
+              >
                 <Animated.View style={[styles.item, { opacity, transform: [{ scale }] }]}>
                   <View style={styles.logoCircle}>
                     {typeof item.logo === 'string' && item.logo !== '' ? (
@@ -270,10 +275,10 @@ export function TariffPanel({
                     ) : null}
                   </View>
                   <Text style={styles.title} numberOfLines={1}>
-                    {item.title ?? ''}
+                    {fieldText(item.title)}
                   </Text>
                   <Text style={styles.price} numberOfLines={1} testID={`tariffs.price.${i}`}>
-                    {item.price_text ?? ''}
+                    {fieldText(item.price_text)}
                   </Text>
                 </Animated.View>
               </Pressable>
@@ -292,7 +297,7 @@ export function TariffPanel({
               <MaterialIcons name="remove-circle-outline" size={30} color="#555555" />
             </Pressable>
             <Text style={styles.total} testID="tariffs.total">
-              {`${totalText(total)} ${order.currency ?? ''}`}
+              {`${totalText(total)} ${fieldText(order.currency)}`}
             </Text>
             <Pressable
               onPress={() => setIncrement((a) => stepIncrement(1, a, tariff))}

@@ -4,6 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
+import { fieldText } from '../core/records';
 import { isObject, type ApiResponse, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
 import {
   MapMarker,
@@ -287,7 +288,7 @@ export function PassengerTripMap(props: PassengerTripMapProps) {
   });
 
   const next = props.nextPoint ? geoOf(props.nextPoint.geo_location) : null;
-  const duration = controller.routeAnswer ? String(controller.routeAnswer.duration_text ?? '') : '';
+  const duration = controller.routeAnswer ? fieldText(controller.routeAnswer.duration_text) : '';
   return (
     <View style={styles.area} pointerEvents="box-none">
       <MapView

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DialCode } from '../core/ConfigData';
+import { fieldText } from '../core/records';
 import { DropDownList } from '../widgets/DropDownList';
 import { styles as formStyles } from '../widgets/FormStyles';
 
@@ -9,9 +10,9 @@ import { styles as formStyles } from '../widgets/FormStyles';
 export function DialCodeRow({ entry, highlighted }: { entry: DialCode; highlighted: boolean }) {
   return (
     <View style={[styles.row, highlighted && styles.highlighted]}>
-      <Text style={styles.code}>{entry.code_text}</Text>
+      <Text style={styles.code}>{fieldText(entry.code_text)}</Text>
       <Text style={styles.country} numberOfLines={1}>
-        {entry.country}
+        {fieldText(entry.country)}
       </Text>
     </View>
   );

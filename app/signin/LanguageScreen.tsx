@@ -6,6 +6,7 @@ import { Api, isLanguagePack } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { CustomNavigation } from '../core/CustomNavigation';
 import { getL, Lang } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { resetRoot } from '../navigation/rootNavigation';
 import { styles } from '../widgets/FormStyles';
@@ -16,11 +17,11 @@ import { useAlive } from './formFrame';
 /** An entry of the server's language list. */
 export interface LanguageEntry {
   lang: string;
-  name: string;
+  name?: unknown;
 }
 
 function failureText(answer: ApiResponse): string {
-  if (answer.status === 'error' && answer.error_code !== 504) return String(answer.description ?? '');
+  if (answer.status === 'error' && answer.error_code !== 504) return fieldText(answer.description);
   return getL('lConnectionError');
 }
 
@@ -71,7 +72,9 @@ export function LanguageScreen({ navigation }: { navigation: ScreenNavigation })
     return Api.fetch('/lang/list').then((answer) => {
       refreshing.current = false;
       if (!alive.current) return;
-      if (answer.status === 'success') setLists(Array.isArray(answer.data) ? answer.data : []);
+      // A language without a code to ask for cannot be chosen.
+      if (answer.status === 'success')
+        setLists(records<LanguageEntry>(answer.data).filter((entry) => typeof entry.lang === 'string'));
       else setError(failureText(answer));
       setIsRefreshing(false);
     });
@@ -151,7 +154,7 @@ export function LanguageScreen({ navigation }: { navigation: ScreenNavigation })
                     color={ticked ? '#5cb85c' : '#d3d3d3'}
                     testID={ticked ? 'language.tick' : undefined}
                   />
-                  <Text style={local.name}>{entry.name}</Text>
+                  <Text style={local.name}>{fieldText(entry.name)}</Text>
                 </Pressable>
               );
             })}

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { LatestRequest } from '../core/latestRequest';
-import { isPlace } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import { isObject, type Address, type ApiResponse } from '../core/types';
 import { keyboard } from '../platform/keyboard';
 import { AddressPickerMap } from './AddressPickerMap';
@@ -20,6 +20,12 @@ type Timer = ReturnType<typeof setTimeout> | null;
 export const emptyAddress = (): Address => ({ name: '', place_id: false, location: false });
 
 export const nameOf = (a: Address | undefined) => (a && typeof a.name === 'string' ? a.name : '');
+
+/** A place's two lines: its title over its name when it has a title, else its name over its second line. */
+export function placeLines(place: Address): [string, string] {
+  const title = fieldText(place.title);
+  return title !== '' ? [title, fieldText(place.name)] : [fieldText(place.name), fieldText(place.state)];
+}
 
 interface AddressInputsSetup<T extends Address> {
   initial: () => T[];
@@ -395,9 +401,9 @@ export function AddressRows({
           </View>
         </Pressable>
       )}
-      {rows.map((row, k) => (
+      {records<Address>(rows).map((row, k) => (
         <Pressable
-          key={`${String(row.place_id)}-${k}`}
+          key={`${fieldText(row.place_id)}-${k}`}
           style={addressStyles.row}
           onPress={() => onSelect(row)}
           testID={`${area}.row`}
@@ -409,10 +415,10 @@ export function AddressRows({
           />
           <View style={addressStyles.rowText}>
             <Text style={addressStyles.rowName} numberOfLines={1} testID={titleTestID}>
-              {row.title ? row.title : row.name}
+              {placeLines(row)[0]}
             </Text>
             <Text style={addressStyles.rowState} numberOfLines={1}>
-              {row.title ? row.name : row.state}
+              {placeLines(row)[1]}
             </Text>
           </View>
         </Pressable>

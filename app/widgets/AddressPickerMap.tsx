@@ -14,7 +14,7 @@ import {
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { LatestRequest } from '../core/latestRequest';
-import { isPlace } from '../core/records';
+import { fieldText, isPlace, records } from '../core/records';
 import type { Address, ApiResponse, GeoPoint } from '../core/types';
 import { isObject } from '../core/types';
 import { MapView } from '../platform/MapView';
@@ -173,7 +173,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
     const ticket = searches.next();
     const answer = await Api.fetch('/locations', { query: text });
     if (!alive.current || !searches.isLatest(ticket)) return;
-    if (answer.status === 'success') setLists(Array.isArray(answer.locations) ? answer.locations : []);
+    if (answer.status === 'success') setLists(records<Address>(answer.locations));
     else if (answer.status === 'error' && answer.error_code !== 504) setLists([]);
   };
 
@@ -266,7 +266,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
         >
           {lists.map((row, i) => (
             <Pressable
-              key={`${String(row.place_id)}-${i}`}
+              key={`${fieldText(row.place_id)}-${i}`}
               style={styles.row}
               onPress={() => selectLocation(row)}
               testID="picker.row"
@@ -274,10 +274,10 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
               <MaterialIcons name="place" size={22} color="#8a8f99" />
               <View style={styles.rowText}>
                 <Text style={styles.rowName} numberOfLines={1}>
-                  {row.name}
+                  {fieldText(row.name)}
                 </Text>
                 <Text style={styles.rowState} numberOfLines={1}>
-                  {row.state}
+                  {fieldText(row.state)}
                 </Text>
               </View>
             </Pressable>

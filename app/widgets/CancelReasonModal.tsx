@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { isSet, type CancelReason, type Flag } from '../core/types';
 import { boxStyles } from './boxStyles';
 
@@ -36,11 +37,11 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
         <View style={boxStyles.box}>
           <Text style={styles.title}>{getL('lReason')}</Text>
           <ScrollView style={styles.list}>
-            {(Array.isArray(reasons) ? reasons : []).map((reason, index) => {
+            {records<CancelReason>(reasons).map((reason, index) => {
               const chosen = selectedId !== 0 && sameId(reason.id, selectedId);
               return (
                 <Pressable
-                  key={`${String(reason.id)}-${index}`}
+                  key={`${fieldText(reason.id)}-${index}`}
                   style={styles.row}
                   onPress={() => selectReason(reason.id)}
                   accessibilityRole="radio"
@@ -52,7 +53,7 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
                   ) : (
                     <MaterialIcons name="radio-button-unchecked" size={24} color="#e1e1e1" />
                   )}
-                  <Text style={styles.reason}>{reason.title}</Text>
+                  <Text style={styles.reason}>{fieldText(reason.title)}</Text>
                 </Pressable>
               );
             })}

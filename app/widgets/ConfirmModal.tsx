@@ -10,12 +10,14 @@ import {
 } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { isSet, type Flag } from '../core/types';
 import { boxStyles } from './boxStyles';
 
 export interface ConfirmModalProps {
   isVisible?: Flag;
-  modalText?: string;
+  /** Drawn when it is a text or a number. */
+  modalText?: unknown;
   modalTextStyle?: StyleProp<TextStyle>;
   showYesNoOption?: Flag;
   showCloseButton?: Flag;
@@ -46,7 +48,7 @@ export function ConfirmModal(props: ConfirmModalProps) {
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={[styles.message, modalTextStyle]} testID="confirm.text">
-            {modalText}
+            {fieldText(modalText)}
           </Text>
           {isSet(showYesNoOption) ? (
             <View style={styles.yesNo}>

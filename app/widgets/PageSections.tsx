@@ -1,32 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import type { ApiResponse } from '../core/types';
-import { isObject } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { ConfirmModal } from './ConfirmModal';
+import { ServerIcon } from './ServerIcon';
+import { serverStyle } from './serverStyle';
 import { colors } from './theme';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** One line of a details block: a text at the left and one at the right end. */
 export interface DetailLine {
   leftText?: string | number;
   rightText?: string | number;
-  leftStyle?: StyleProp<TextStyle>;
-  rightStyle?: StyleProp<TextStyle>;
+  leftStyle?: unknown;
+  rightStyle?: unknown;
   [field: string]: unknown;
 }
 
@@ -60,8 +51,8 @@ export interface PageSection extends PageAction {
   type?: string;
   data?: unknown;
   text?: string;
-  boxStyle?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
+  boxStyle?: unknown;
+  textStyle?: unknown;
   add_payment_button?: unknown;
   [field: string]: unknown;
 }
@@ -72,12 +63,6 @@ export const isGiven = (value: unknown): boolean =>
 
 /** A title equal to 0 (0, "0", false or empty text) is not drawn. */
 const hasLabel = (label: unknown): boolean => isGiven(label) && label !== '0';
-
-const listOf = <T,>(value: unknown): T[] =>
-  Array.isArray(value) ? (value.filter((entry) => isObject(entry)) as T[]) : [];
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export interface PageSectionsProps {
   sections: PageSection[];
@@ -127,33 +112,38 @@ export function PageSections({
 
   const renderDetailItem = (line: DetailLine, index: number, key: string) => (
     <View key={index} style={[styles.detailLine, index > 0 && styles.rule]} testID={`${key}.line.${index}`}>
-      <Text style={[styles.detailText, line.leftStyle]}>{textOf(line.leftText)}</Text>
-      <Text style={[styles.detailText, styles.right, line.rightStyle]}>{textOf(line.rightText)}</Text>
+      <Text style={[styles.detailText, serverStyle(line.leftStyle)]}>{fieldText(line.leftText)}</Text>
+      <Text style={[styles.detailText, styles.right, serverStyle(line.rightStyle)]}>
+        {fieldText(line.rightText)}
+      </Text>
     </View>
   );
 
   const renderMethod = (section: PageSection, key: string): ReactNode => {
     switch (section.type) {
       case 'list':
-        return listOf<PageListItem>(section.data).map((item, index) => (
+        return records<PageListItem>(section.data).map((item, index) => (
           <Pressable
             key={index}
             style={styles.item}
             onPress={() => onItemPress(item)}
             testID={`${key}.item.${index}`}
           >
-            {item.icon ? (
-              <MaterialIcons name={item.icon as IconName} size={24} color={item.icon_color} />
-            ) : null}
-            <Text style={styles.itemText}>{textOf(item.type_text)}</Text>
+            <ServerIcon name={item.icon} color={item.icon_color} size={24} />
+            <Text style={styles.itemText}>{fieldText(item.type_text)}</Text>
             {item.type === 'card' ? renderDeleteButton(item, `${key}.item.${index}`) : null}
           </Pressable>
         ));
       case 'box':
         return (
-          <View style={[styles.box, section.boxStyle]} testID={`${key}.box`}>
-            <Text style={[kind === 'balance' ? styles.balanceText : styles.pageText, section.textStyle]}>
-              {textOf(section.text)}
+          <View style={[styles.box, serverStyle(section.boxStyle)]} testID={`${key}.box`}>
+            <Text
+              style={[
+                kind === 'balance' ? styles.balanceText : styles.pageText,
+                serverStyle(section.textStyle),
+              ]}
+            >
+              {fieldText(section.text)}
             </Text>
           </View>
         );
@@ -161,17 +151,17 @@ export function PageSections({
         if (kind !== 'page') return null;
         return (
           <Pressable
-            style={[styles.button, section.boxStyle]}
+            style={[styles.button, serverStyle(section.boxStyle)]}
             onPress={() => onAction?.(section)}
             accessibilityRole="button"
             testID={`${key}.button`}
           >
-            <Text style={[styles.buttonText, section.textStyle]}>{textOf(section.text)}</Text>
+            <Text style={[styles.buttonText, serverStyle(section.textStyle)]}>{fieldText(section.text)}</Text>
           </Pressable>
         );
       case 'details':
-        return listOf<DetailBlock>(section.data).map((block, index) => {
-          const lines = listOf<DetailLine>(block.values).map((line, i) =>
+        return records<DetailBlock>(section.data).map((block, index) => {
+          const lines = records<DetailLine>(block.values).map((line, i) =>
             renderDetailItem(line, i, `${key}.block.${index}`),
           );
           if (kind === 'page' && isGiven(block.action)) {
@@ -206,7 +196,7 @@ export function PageSections({
           <View key={index} style={styles.section} testID={key}>
             {hasLabel(section.label) ? (
               <Text style={styles.label} testID={`${key}.label`}>
-                {textOf(section.label)}
+                {fieldText(section.label)}
               </Text>
             ) : null}
             {renderMethod(section, key)}
@@ -224,7 +214,7 @@ export function PageSections({
 /** The red text of a failed page load, or false when the answer carries the page. */
 export function pageError(answer: ApiResponse): string | false {
   if (answer.status === 'success') return false;
-  if (answer.status === 'error' && answer.error_code !== 504) return textOf(answer.description);
+  if (answer.status === 'error' && answer.error_code !== 504) return fieldText(answer.description);
   return getL('lConnectionError');
 }
 
@@ -269,7 +259,7 @@ export function useSectionPage(path: string | false, firstLoadDelayMs: number): 
     const answer = await Api.fetch(path);
     if (!alive.current) return;
     const failed = pageError(answer);
-    if (failed === false) setPageData(listOf<PageSection>(answer.data));
+    if (failed === false) setPageData(records<PageSection>(answer.data));
     setError(failed);
     setInitialized(true);
     setIsRefreshing(false);
@@ -298,7 +288,7 @@ export function useSectionPage(path: string | false, firstLoadDelayMs: number): 
   const pressItem = (item: PageListItem, openAction: (action: unknown) => void) => {
     if (isGiven(item.url)) void handoff.openUrl(String(item.url), 'page');
     else if (isGiven(item.action)) openAction(item.action);
-    else if (isGiven(item.description)) setInfo(textOf(item.description));
+    else if (isGiven(item.description)) setInfo(fieldText(item.description));
   };
 
   const askDelete = (item: PageListItem) => {
@@ -314,7 +304,7 @@ export function useSectionPage(path: string | false, firstLoadDelayMs: number): 
     if (!alive.current) return;
     deleting.current = false;
     setShowDeleteBox(false);
-    if (answer.status === 'success') setSuccessText(textOf(answer.description));
+    if (answer.status === 'success') setSuccessText(fieldText(answer.description));
     else setErrorBoxText(pageError(answer) || getL('lConnectionError'));
   };
 

@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { isObject, isSet, type Flag } from '../core/types';
 import { handoff } from '../platform/handoff';
 import { ParamBoxFrame, ParamCheckbox, ParamSelect, ParamTextField } from './ParamParts';
+import { serverStyle } from './serverStyle';
 import {
   descriptionText,
   isEmptyValue,
+  shownText,
   updatePath,
   varsOf,
   type EditableParam,
@@ -42,13 +45,10 @@ interface FormState {
 
 /** The inputs of a definition in order, the inputs of a "multiple" row in its place. */
 function inputsOf(definition: EditableParam): ParamInput[] {
-  const list = Array.isArray(definition.sub_params) ? definition.sub_params : [];
   const inputs: ParamInput[] = [];
-  for (const entry of list) {
-    if (!isObject(entry)) continue;
+  for (const entry of records<ParamInput>(definition.sub_params)) {
     if (entry.type === 'multiple') {
-      for (const inner of Array.isArray(entry.inputs) ? entry.inputs : [])
-        if (isObject(inner)) inputs.push(inner);
+      inputs.push(...records<ParamInput>(entry.inputs));
     } else {
       inputs.push(entry);
     }
@@ -77,11 +77,11 @@ function buildForm(definition: EditableParam): FormState {
   for (const input of inputsOf(definition)) {
     const name = String(input.name);
     form.paramValues[name] = isEmptyValue(input.value) ? '' : input.value;
-    form.paramValuesText[name] = isEmptyValue(input.value_text) ? '' : String(input.value_text);
+    form.paramValuesText[name] = shownText(input.value_text) || '';
     form.selectText[name] = form.paramValuesText[name];
     if (input.type !== 'select') continue;
     if (isUrlSelect(input)) form.fetchingValues[name] = true;
-    else form.selectValues[name] = Array.isArray(input.values) ? input.values : [];
+    else form.selectValues[name] = records<ParamChoice>(input.values);
   }
   if (Object.keys(form.fetchingValues).length > 0) {
     form.initialized = false;
@@ -107,7 +107,7 @@ export function ParamEditBox({ visible, param, onCancel, onClose }: ParamEditBox
         if (answer.status === 'success') {
           const fetchingValues = { ...f.fetchingValues };
           delete fetchingValues[name];
-          const data = Array.isArray(answer.data) ? (answer.data as ParamChoice[]) : [];
+          const data = records<ParamChoice>(answer.data);
           const ready = Object.keys(fetchingValues).length === 0;
           return {
             ...f,
@@ -227,7 +227,7 @@ export function ParamEditBox({ visible, param, onCancel, onClose }: ParamEditBox
             choices={form.selectValues[name] ?? []}
             maxWidth={input.max_width}
             onChoose={(choice) => {
-              setForm((f) => ({ ...f, selectText: { ...f.selectText, [name]: String(choice?.name ?? '') } }));
+              setForm((f) => ({ ...f, selectText: { ...f.selectText, [name]: fieldText(choice?.name) } }));
               setValue(name, choice?.value);
             }}
             testID={testID}
@@ -248,8 +248,11 @@ export function ParamEditBox({ visible, param, onCancel, onClose }: ParamEditBox
       case 'multiple':
         return (
           <View key={key} style={styles.multiple}>
-            {(Array.isArray(input.inputs) ? input.inputs : []).map((inner, index) => (
-              <View key={index} style={{ flex: typeof inner?.flex === 'number' ? inner.flex : 1 }}>
+            {records<ParamInput>(input.inputs).map((inner, index) => (
+              <View
+                key={index}
+                style={{ flex: typeof inner.flex === 'number' && inner.flex >= 0 ? inner.flex : 1 }}
+              >
                 {drawInput(inner, `${key}.${index}`)}
               </View>
             ))}
@@ -260,13 +263,13 @@ export function ParamEditBox({ visible, param, onCancel, onClose }: ParamEditBox
     }
   };
 
-  const subParams = Array.isArray(definition.sub_params) ? definition.sub_params : [];
+  const subParams = records<ParamInput>(definition.sub_params);
   return (
     <ParamBoxFrame
       title={definition.label}
-      description={isEmptyValue(definition.description) ? false : String(definition.description)}
+      description={shownText(definition.description)}
       descriptionColor="#e6e6e6"
-      descriptionStyle={definition.descriptionStyle}
+      descriptionStyle={serverStyle(definition.descriptionStyle)}
       showInputs={form.success === false && form.initialized}
       initialized={form.initialized}
       success={form.success}

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { isObject, isSet, type Flag } from '../core/types';
+import { fieldText, isShownField, records } from '../core/records';
+import { isSet, type Flag } from '../core/types';
 import { ConfirmModal } from './ConfirmModal';
 import { ParamEditBox } from './ParamEditBox';
+import { serverStyle } from './serverStyle';
 import {
   descriptionText,
   isEmptyValue,
@@ -48,30 +50,26 @@ export interface ParamListProps {
 export function ParamList({ groups, variant, switchValue, editParam }: ParamListProps) {
   return (
     <View testID="paramList">
-      {(Array.isArray(groups) ? groups : []).map((group, groupIndex) =>
-        isObject(group) ? (
-          <View key={groupIndex}>
-            <Text style={styles.groupTitle} testID={`paramList.group.${groupIndex}`}>
-              {group.label ?? ''}
-            </Text>
-            <View style={styles.block}>
-              {(Array.isArray(group.params) ? group.params : []).map((row, rowIndex) =>
-                isObject(row) ? (
-                  <ParamRow
-                    // Keyed by place and name, so a reload keeps each switch where the user left it.
-                    key={`${rowIndex}.${String(row.name)}`}
-                    row={row}
-                    variant={variant}
-                    switchValue={switchValue}
-                    editParam={editParam}
-                    testID={`paramList.row.${String(row.name ?? rowIndex)}`}
-                  />
-                ) : null,
-              )}
-            </View>
+      {records<ParamGroup>(groups).map((group, groupIndex) => (
+        <View key={groupIndex}>
+          <Text style={styles.groupTitle} testID={`paramList.group.${groupIndex}`}>
+            {fieldText(group.label)}
+          </Text>
+          <View style={styles.block}>
+            {records<EditableParam>(group.params).map((row, rowIndex) => (
+              <ParamRow
+                // Keyed by place and name, so a reload keeps each switch where the user left it.
+                key={`${rowIndex}.${fieldText(row.name)}`}
+                row={row}
+                variant={variant}
+                switchValue={switchValue}
+                editParam={editParam}
+                testID={`paramList.row.${isShownField(row.name) ? row.name : rowIndex}`}
+              />
+            ))}
           </View>
-        ) : null,
-      )}
+        </View>
+      ))}
     </View>
   );
 }
@@ -94,7 +92,7 @@ function ParamRow({
     return (
       <View style={[styles.row, styles.switchRow]} testID={testID}>
         <Text style={[styles.label, styles.grow]} numberOfLines={1}>
-          {row.label ?? ''}
+          {fieldText(row.label)}
         </Text>
         <ToggleSwitch
           {...switchLook}
@@ -110,21 +108,21 @@ function ParamRow({
   }
 
   const editable = isSet(row.editable);
-  const errorText = isEmptyValue(row.error) ? false : String(row.error);
+  const errorText = isEmptyValue(row.error) || !isShownField(row.error) ? false : String(row.error);
   const red = variant === 'profile' ? errorText !== false : isZeroValue(row.value);
-  const valueStyle = variant === 'params' && isObject(row.value_style) ? row.value_style : null;
+  const valueStyle = variant === 'params' ? serverStyle(row.value_style) : null;
   const content = (
     <>
       <View style={styles.detail}>
         <Text style={styles.label} numberOfLines={1}>
-          {row.label ?? ''}
+          {fieldText(row.label)}
         </Text>
         <Text
           style={[styles.value, red ? styles.red : null, valueStyle]}
           numberOfLines={1}
           testID={`${testID}.value`}
         >
-          {errorText !== false ? errorText : (row.value_text ?? '')}
+          {errorText !== false ? errorText : fieldText(row.value_text)}
         </Text>
       </View>
       {editable ? <MaterialIcons name="chevron-right" size={24} color="#c4c4c4" /> : null}

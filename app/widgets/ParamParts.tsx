@@ -13,12 +13,13 @@ import {
 } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { fieldText } from '../core/records';
 import { boxStyles } from './boxStyles';
 import { DropDownList } from './DropDownList';
 import type { ParamChoice } from './paramTypes';
 
 export interface ParamBoxFrameProps {
-  title?: string;
+  title?: unknown;
   /** The explanation above the inputs; false hides it. */
   description: string | false;
   descriptionColor: string;
@@ -47,7 +48,7 @@ export function ParamBoxFrame(props: ParamBoxFrameProps) {
       <KeyboardAvoidingView behavior="padding" style={styles.avoid} pointerEvents="box-none">
         <View style={styles.box}>
           <Text style={styles.title} testID={`${testID}.title`}>
-            {props.title ?? ''}
+            {fieldText(props.title)}
           </Text>
           {props.showInputs ? (
             <View style={styles.body}>
@@ -185,7 +186,7 @@ export function ParamSelect({
       options={choices}
       renderRow={(choice, _index, highlighted) => (
         <Text style={[styles.choice, highlighted ? styles.choiceHighlighted : null]} numberOfLines={1}>
-          {String(choice?.name ?? '')}
+          {fieldText(choice?.name)}
         </Text>
       )}
       onSelect={(index, choice) => onChoose(choice, index)}
@@ -207,7 +208,7 @@ export function ParamCheckbox({
   testID,
 }: {
   checked: boolean;
-  label?: string;
+  label?: unknown;
   onToggle(): void;
   testID?: string;
 }) {
@@ -224,7 +225,7 @@ export function ParamCheckbox({
       ) : (
         <MaterialIcons name="radio-button-unchecked" size={24} color="#d1d1d1" />
       )}
-      <Text style={styles.checkboxText}>{label ?? ''}</Text>
+      <Text style={styles.checkboxText}>{fieldText(label)}</Text>
     </Pressable>
   );
 }

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { isObject, isSet, type Flag } from '../core/types';
 import { ParamBoxFrame, ParamSelect, ParamTextField } from './ParamParts';
 import {
   descriptionText,
-  isEmptyValue,
+  shownText,
   updatePath,
   varsOf,
   type ParamChoice,
@@ -29,11 +30,9 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
   const [param, setParam] = useState<unknown>(() =>
     created.value === false || created.value === undefined ? '' : created.value,
   );
-  const [choiceText, setChoiceText] = useState(() =>
-    typeof created.value_text === 'string' ? created.value_text : '',
-  );
+  const [choiceText, setChoiceText] = useState(() => fieldText(created.value_text));
   const [values, setValues] = useState<ParamChoice[]>(() =>
-    !loadsChoices(created) && Array.isArray(created.values) ? created.values : [],
+    loadsChoices(created) ? [] : records<ParamChoice>(created.values),
   );
   const [initialized, setInitialized] = useState(() => !loadsChoices(created));
   const [showUpdateButtons, setShowUpdateButtons] = useState(() => !loadsChoices(created));
@@ -50,7 +49,7 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
       const answer = await Api.fetch(String(created.value_url), {});
       if (!alive.current) return;
       if (answer.status === 'success') {
-        setValues(Array.isArray(answer.data) ? answer.data : []);
+        setValues(records<ParamChoice>(answer.data));
         setInitialized(true);
         setShowCloseButton(false);
         setShowUpdateButtons(true);
@@ -97,7 +96,7 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
   if (record.type === 'text') {
     input = (
       <ParamTextField
-        value={param === undefined || param === null ? '' : String(param)}
+        value={fieldText(param)}
         onChangeText={setParam}
         placeholder={record.place_holder}
         maxLength={record.max_length}
@@ -114,7 +113,7 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
         choices={values}
         maxWidth={record.max_width}
         onChoose={(choice) => {
-          setChoiceText(String(choice?.name ?? ''));
+          setChoiceText(fieldText(choice?.name));
           setParam(choice?.value);
         }}
         testID="paramValue.input"
@@ -125,7 +124,7 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
   return (
     <ParamBoxFrame
       title={record.label}
-      description={isEmptyValue(record.description) ? false : String(record.description)}
+      description={shownText(record.description)}
       descriptionColor="#e5e5e5"
       showInputs={success === false && initialized}
       initialized={initialized}

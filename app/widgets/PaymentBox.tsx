@@ -5,23 +5,22 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
+import { fieldText, records } from '../core/records';
 import type { ApiResponse, Flag } from '../core/types';
 import { isSet } from '../core/types';
 import { AddCardWebView } from './AddCardWebView';
 import { boxStyles } from './boxStyles';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { ServerIcon } from './ServerIcon';
 
 /** The red text of a failed "/paymentmethods/list", or false when the answer carries the list. */
 export function listError(answer: ApiResponse): string | false {
   if (answer.status === 'success') return false;
-  if (answer.status === 'error' && answer.error_code !== 504) return String(answer.description ?? '');
+  if (answer.status === 'error' && answer.error_code !== 504) return fieldText(answer.description);
   return getL('lConnectionError');
 }
 
 /** The rows of a list answer; anything but an array counts as none. */
-export const methodRows = (answer: ApiResponse): PaymentMethod[] =>
-  Array.isArray(answer.data) ? answer.data.filter((row) => typeof row === 'object' && row !== null) : [];
+export const methodRows = (answer: ApiResponse): PaymentMethod[] => records<PaymentMethod>(answer.data);
 
 export interface PaymentMethodList {
   rows: PaymentMethod[];
@@ -144,7 +143,7 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
             ) : (
               rows.map((row, index) => (
                 <Pressable
-                  key={`${row.type}-${String(row.id)}-${index}`}
+                  key={`${fieldText(row.type)}-${fieldText(row.id)}-${index}`}
                   style={[styles.row, highlighted(row) && styles.rowOn]}
                   onPress={() => tap(row)}
                   accessibilityRole="button"
@@ -158,11 +157,9 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
                       color="#555555"
                     />
                   ) : null}
-                  {row.icon ? (
-                    <MaterialIcons name={row.icon as IconName} size={22} color={row.icon_color} />
-                  ) : null}
+                  <ServerIcon name={row.icon} color={row.icon_color} size={22} />
                   <Text style={styles.rowText}>
-                    {row.description ?? ''}
+                    {fieldText(row.description)}
                     {isSet(row.is_default) ? (
                       <Text style={styles.default}>{` (${getL('lDefault')})`}</Text>
                     ) : null}

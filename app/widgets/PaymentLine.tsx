@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
+import { fieldText } from '../core/records';
 import type { Flag } from '../core/types';
 import { isSet } from '../core/types';
+import { ServerIcon } from './ServerIcon';
 
 const ICON_SIZE = 20;
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-function typeIcon(type: string): { name: IconName; color: string } {
+function typeIcon(type: unknown): { name: IconName; color: string } {
   if (type === 'card') return { name: 'credit-card', color: '#3fc959' };
   if (type === 'balance') return { name: 'card-giftcard', color: '#fe9f00' };
   return { name: 'attach-money', color: '#D14023' };
@@ -46,8 +48,8 @@ export function PaymentLine({ pMethod, balanceIncluded, balanceEntry, amount, on
           <View style={styles.part} testID="payment.line.main">
             <MaterialIcons name={icon.name} size={ICON_SIZE} color={icon.color} />
             <Text style={styles.text}>
-              {pMethod.type_text ?? ''}
-              {pMethod.type !== 'cash' ? ` (${pMethod.description ?? ''})` : ''}
+              {fieldText(pMethod.type_text)}
+              {pMethod.type !== 'cash' ? ` (${fieldText(pMethod.description)})` : ''}
             </Text>
             {ticked ? <MaterialIcons name="add" size={ICON_SIZE} color="#444444" /> : null}
           </View>
@@ -55,7 +57,7 @@ export function PaymentLine({ pMethod, balanceIncluded, balanceEntry, amount, on
         {showBalance ? (
           <View style={styles.part} testID="payment.line.balance">
             <MaterialIcons name="card-giftcard" size={ICON_SIZE} color="#fe9f00" />
-            <Text style={styles.text}>{balanceEntry ? (balanceEntry.description ?? '') : ''}</Text>
+            <Text style={styles.text}>{balanceEntry ? fieldText(balanceEntry.description) : ''}</Text>
           </View>
         ) : null}
       </View>
@@ -84,10 +86,8 @@ export function DriverPaymentLine({ pMethod }: DriverPaymentLineProps) {
   return (
     <View style={styles.line} testID="payment.line">
       <View style={styles.part}>
-        {pMethod.icon ? (
-          <MaterialIcons name={pMethod.icon as IconName} size={ICON_SIZE} color={pMethod.icon_color} />
-        ) : null}
-        <Text style={styles.text}>{pMethod.description ?? ''}</Text>
+        <ServerIcon name={pMethod.icon} color={pMethod.icon_color} size={ICON_SIZE} />
+        <Text style={styles.text}>{fieldText(pMethod.description)}</Text>
       </View>
     </View>
   );

@@ -1,11 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { fieldText } from '../core/records';
 import { isObject } from '../core/types';
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The small photo of an avatar record, if it has one. */
 export function smallPhoto(avatar: unknown): string | null {
@@ -31,11 +28,11 @@ export function NameRating({ name, rating, starColour, testID }: NameRatingProps
   return (
     <View style={styles.nameRow}>
       <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
-        {text(name)}
+        {fieldText(name)}
       </Text>
       <MaterialIcons name="star" size={16} color={starColour} />
       <Text style={styles.rating} testID={`${testID}.rating`}>
-        {text(rating)}
+        {fieldText(rating)}
       </Text>
     </View>
   );

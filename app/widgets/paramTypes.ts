@@ -1,6 +1,7 @@
 // Records with which the server describes the values an account can change.
 import type { TextStyle } from 'react-native';
 
+import { isShownField } from '../core/records';
 import type { Flag } from '../core/types';
 
 export interface ParamChoice {
@@ -88,6 +89,11 @@ export function varsOf(record: object): string {
 /** False, 0, the empty text and an absent value count as empty. */
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/** A text or number to draw, unless it is empty as above: then, or for any other value, false. */
+export function shownText(value: unknown): string | false {
+  return isEmptyValue(value) || !isShownField(value) ? false : String(value);
 }
 
 /** 0, "0", false and the empty text count as zero. */

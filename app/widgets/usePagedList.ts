@@ -5,6 +5,7 @@ import { Dimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'r
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
+import { fieldText, records } from '../core/records';
 import { isObject } from '../core/types';
 
 export const PAGE_LIMIT = 10;
@@ -66,7 +67,7 @@ export function usePagedList<T>(path: string, filters: Fields = {}, firstDelayMs
     void Api.fetch(fixed.current.path, fields).then((answer) => {
       if (!state.alive || start !== state.start) return;
       if (answer.status === 'success') {
-        const page = (Array.isArray(answer.data) ? answer.data : []) as T[];
+        const page = records(answer.data) as T[];
         setLists((rows) => (offset === 0 ? page : rows.concat(page)));
         state.offset = offset + PAGE_LIMIT;
         const count = Number(answer.count);
@@ -76,7 +77,7 @@ export function usePagedList<T>(path: string, filters: Fields = {}, firstDelayMs
         setError(getL('lConnectionError'));
       } else if (answer.status === 'error') {
         // A later page that failed is asked again at the next end of the list.
-        if (offset === 0) setError(String(answer.description ?? ''));
+        if (offset === 0) setError(fieldText(answer.description));
       } else {
         setError(getL('lConnectionError'));
       }
