@@ -292,6 +292,36 @@ describe('what an answer tells', () => {
     },
   );
 
+  it.each([
+    ['an object', { id: 7 }],
+    ['empty', ''],
+    ['missing', undefined],
+  ])(
+    'an offer or a running order whose ouid is %s is neither shown nor opened, and rings nothing',
+    async (_name, ouid) => {
+      signIn('driver');
+      show();
+      answerNext(
+        success({
+          actions: [
+            { action: 'has_order', data: { ouid, status: 'accepted' } },
+            {
+              action: 'has_new_order',
+              data: { id: 3, ouid, geo_location_from: { latitude: 40.42, longitude: 49.86 } },
+            },
+          ],
+        }),
+        3,
+      );
+      await advance(100);
+      await advance(4000);
+      expect(screen.queryByTestId('offer.card')).toBeNull();
+      expect(mockPlays).toHaveLength(0);
+      expect(drawer.navigate).not.toHaveBeenCalled();
+      expect(Api.newOrderRedirected).not.toBe(true);
+    },
+  );
+
   it('sends the device token when asked, at most once a minute', async () => {
     show();
     await advance(100);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } fro
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { CustomNavigation, type NavigationHandle } from '../core/CustomNavigation';
-import { fieldText } from '../core/records';
+import { fieldText, isShownField } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { keepAwake } from '../platform/keepAwake';
 import { keyboard } from '../platform/keyboard';
@@ -47,6 +47,11 @@ interface View {
   alertBox: AlertBoxData | false;
   /** Grows with every alert box shown, so that each one is a box of its own. */
   alertSerial: number;
+}
+
+/** An order or offer the app can follow and answer: a record whose `ouid` is text or a number. */
+function hasOrderId(data: unknown): data is Record<string, unknown> & { ouid: string } {
+  return isObject(data) && isShownField(data.ouid) && data.ouid !== '';
 }
 
 function sameRecord(a: unknown, b: unknown): boolean {
@@ -217,10 +222,10 @@ export class AccountCheckLoop {
         case 'has_order':
           // An order this phone has ended is not running any more, whatever the server still says.
           order =
-            isObject(entry.data) && !endedOrders.has(entry.data.ouid) ? (entry.data as LiveOrder) : false;
+            hasOrderId(entry.data) && !endedOrders.has(entry.data.ouid) ? (entry.data as LiveOrder) : false;
           break;
         case 'has_new_order':
-          offer = isObject(entry.data) ? (entry.data as OfferedOrder) : false;
+          offer = hasOrderId(entry.data) ? (entry.data as OfferedOrder) : false;
           break;
         case 'device_token_required':
           void this.sendDeviceToken();
