@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import type { Address } from '../app/core/types';
 import { OrderStep2Screen } from '../app/rides/OrderStep2Screen';
+import { fakeNavigation } from './session';
 
 export const FROM: Address = {
   name: 'Nizami 10',
@@ -28,25 +29,7 @@ export function ChoosingPicker({ closeEditAddress }: { closeEditAddress: (a: Add
 
 /** Renders the quote screen for FROM to TO without stops; gives its navigation. */
 export function renderQuote() {
-  type Removal = { data: { action: { type: string } }; preventDefault(): void };
-  const listeners: ((event: Removal) => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    goBack: jest.fn(),
-    getState: jest.fn(),
-    addListener: jest.fn((_name: string, listener: (event: Removal) => void) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    }),
-    /** A removal of the screen by `action` (the back key is GO_BACK), as the navigator announces it; true when prevented. */
-    removing(type: string): boolean {
-      let prevented = false;
-      for (const l of [...listeners])
-        l({ data: { action: { type } }, preventDefault: () => (prevented = true) });
-      return prevented;
-    },
-  };
+  const navigation = fakeNavigation('OrderStep2');
   render(
     <OrderStep2Screen
       navigation={navigation as never}

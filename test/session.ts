@@ -49,13 +49,31 @@ export async function pressAndWait(testID: string, ms = 20): Promise<void> {
   await advance(ms);
 }
 
-/** The navigation of a stack that holds only `name`, each call recorded. */
+type Removal = { data: { action: { type: string } }; preventDefault(): void };
+
+/**
+ * The navigation of a stack that holds only `name`, each call recorded. `removing(type)` announces a removal
+ * of the screen by an action of that type (the back key is GO_BACK) as the navigator does, and tells whether
+ * a listener held it.
+ */
 export function fakeNavigation(name: string) {
+  const listeners: ((event: Removal) => void)[] = [];
   return {
     navigate: jest.fn(),
     push: jest.fn(),
+    reset: jest.fn(),
     goBack: jest.fn(),
     dispatch: jest.fn(),
     getState: () => ({ index: 0, routes: [{ name }] }),
+    addListener: jest.fn((_name: string, listener: (event: Removal) => void) => {
+      listeners.push(listener);
+      return () => void listeners.splice(listeners.indexOf(listener), 1);
+    }),
+    removing(type: string): boolean {
+      let prevented = false;
+      for (const l of [...listeners])
+        l({ data: { action: { type } }, preventDefault: () => (prevented = true) });
+      return prevented;
+    },
   };
 }

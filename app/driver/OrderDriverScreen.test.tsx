@@ -6,6 +6,7 @@ import { loopOf, makeOffer, runningOrderOf, setRunningOrder } from '../../server
 import { driverOrderFromOffer } from '../../server/paths/driverorder';
 import { createState, type Account } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
+import { fakeNavigation } from '../../test/session';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -52,33 +53,6 @@ async function advance(ms: number) {
   });
 }
 
-function fakeNavigation() {
-  type Listener = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
-  const listeners = new Map<string, Listener[]>();
-  return {
-    reset: jest.fn(),
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    goBack: jest.fn(),
-    getState: () => ({ index: 0, routes: [{ name: 'OrderDriver' }] }),
-    addListener: jest.fn((name: string, listener: Listener) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return () =>
-        listeners.set(
-          name,
-          (listeners.get(name) ?? []).filter((l) => l !== listener),
-        );
-    }),
-    /** Fires the event as the navigator would for `action`; gives whether a listener prevented it. */
-    emit(name: string, action = 'GO_BACK'): boolean {
-      let prevented = false;
-      for (const l of listeners.get(name) ?? [])
-        l({ data: { action: { type: action } }, preventDefault: () => (prevented = true) });
-      return prevented;
-    },
-  };
-}
-
 function orderScreen(navigation: ReturnType<typeof fakeNavigation>, params: { order: LiveOrder }) {
   return (
     <OrderDriverScreen
@@ -89,7 +63,7 @@ function orderScreen(navigation: ReturnType<typeof fakeNavigation>, params: { or
 }
 
 async function show(params: { order: LiveOrder } = { order }) {
-  const navigation = fakeNavigation();
+  const navigation = fakeNavigation('OrderDriver');
   const view = render(orderScreen(navigation, params));
   await advance(50);
   return { navigation, view };
@@ -441,16 +415,16 @@ describe('an order that ends', () => {
       </>
     );
     // The driver leaves the order with the back key: the screen goes, the next answer brings it back.
-    const first = fakeNavigation();
+    const first = fakeNavigation('OrderDriver');
     const view = render(shell(first));
     await advance(100);
-    first.emit('beforeRemove');
+    first.removing('GO_BACK');
     view.rerender(shell(null));
     await advance(2000);
     expect(opened()).toBe(1);
 
     // Reopened, it is finished by the server and rated; the server still reports it for a while.
-    const second = fakeNavigation();
+    const second = fakeNavigation('OrderDriver');
     view.rerender(shell(second));
     await handleControl(service.state, 'driverorder/setstatus', { accountId: driver.id, status: 'finished' });
     await advance(3000);
@@ -467,10 +441,10 @@ describe('an order that ends', () => {
 describe('closing', () => {
   test('any close clears the route marks; a removal not its own ends on Home alone', async () => {
     const { navigation, view } = await show();
-    expect(navigation.emit('beforeRemove')).toBe(true);
+    expect(navigation.removing('GO_BACK')).toBe(true);
     wentHome(navigation);
     // Its own reset passes.
-    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
+    expect(navigation.removing('RESET')).toBe(false);
     const polls = requests('/driverorderstatus').length;
     view.unmount();
     expect(Api.currentRoute).toBe('');
@@ -481,7 +455,7 @@ describe('closing', () => {
 
   test('the shell going away (sign-out, session end, a new language) is let through and resets nothing', async () => {
     const { navigation, view } = await show();
-    expect(navigation.emit('beforeRemove', 'RESET')).toBe(false);
+    expect(navigation.removing('RESET')).toBe(false);
     view.unmount();
     expect(navigation.reset).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { placeRunningOrder } from '../../server/paths/liveorder';
 import { findPassengerOrder, setPassengerOrderStatus, type PassengerOrder } from '../../server/paths/orders';
 import { createState } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
+import { fakeNavigation } from '../../test/session';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -54,28 +55,8 @@ function setStatus(status: PassengerOrder['status'], description?: string) {
   setPassengerOrderStatus(service.state, order(), status, description);
 }
 
-type RemoveListener = (event: { data: { action: { type: string } }; preventDefault(): void }) => void;
-
 function show() {
-  const listeners: RemoveListener[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    reset: jest.fn(),
-    dispatch: jest.fn(),
-    goBack: jest.fn(),
-    getState: () => ({ index: 0, routes: [{ name: 'OrderStep3' }] }),
-    addListener: jest.fn((_name: string, listener: RemoveListener) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    }),
-    /** A removal of the screen by `action`, as the navigator announces it; true when it was prevented. */
-    removing(type: string): boolean {
-      let prevented = false;
-      for (const l of [...listeners])
-        l({ data: { action: { type } }, preventDefault: () => (prevented = true) });
-      return prevented;
-    },
-  };
+  const navigation = fakeNavigation('OrderStep3');
   const view = render(
     <OrderStep3Screen
       navigation={navigation as never}
