@@ -3,7 +3,7 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./test/setup.ts'],
   // npm test runs Jest beside both exports and the browser tests; a busy machine must not fail a test.
-  testTimeout: 30000,
+  testTimeout: 60000,
   testMatch: [
     '<rootDir>/app/**/*.test.ts?(x)',
     '<rootDir>/server/**/*.test.ts',
