@@ -32,6 +32,14 @@ async function toQuote({
   return { accountId: seeded.account.id, step2 };
 }
 
+/** The quote with an order placed and its countdown running. */
+async function toWaitingOrder(args: Pick<TestArgs, 'page' | 'control' | 'signIn'>) {
+  const quote = await toQuote(args);
+  await quote.step2.el('tariffs.order').click();
+  await expect(args.page.getByTestId('order2.countdown.value').first()).toBeVisible();
+  return quote;
+}
+
 /**
  * `leave` asks to leave while an order waits: the screen stays while its "/ordercancel" is held, and goes
  * to the addresses once the cancel has gone through, with the order cancelled.
@@ -180,9 +188,7 @@ test.describe('quote', () => {
     shot,
     signIn,
   }) => {
-    const { accountId, step2 } = await toQuote({ page, control, signIn });
-    await step2.el('tariffs.order').click();
-    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+    const { accountId } = await toWaitingOrder({ page, control, signIn });
     await control.raw('orders/advance', {
       accountId,
       status: 'canceled',
@@ -214,9 +220,7 @@ test.describe('quote', () => {
     shot,
     signIn,
   }) => {
-    const { accountId, step2 } = await toQuote({ page, control, signIn });
-    await step2.el('tariffs.order').click();
-    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+    const { accountId } = await toWaitingOrder({ page, control, signIn });
     // The account check held back, so that the live order cannot open over the quote yet.
     await control.hold('/accountcheck');
     await expect
@@ -238,9 +242,7 @@ test.describe('quote', () => {
     shot,
     signIn,
   }) => {
-    const { accountId, step2 } = await toQuote({ page, control, signIn });
-    await step2.el('tariffs.order').click();
-    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+    const { accountId, step2 } = await toWaitingOrder({ page, control, signIn });
 
     await control.fault({
       path: '/ordercancel',
@@ -275,9 +277,7 @@ test.describe('quote', () => {
     control,
     signIn,
   }) => {
-    const { accountId, step2 } = await toQuote({ page, control, signIn });
-    await step2.el('tariffs.order').click();
-    await expect(page.getByTestId('order2.countdown.value').first()).toBeVisible();
+    const { accountId, step2 } = await toWaitingOrder({ page, control, signIn });
 
     await leavesOnceCancelled({ page, control, accountId, step2 }, () => page.goBack());
     expect((await control.requests('/ordercancel')).length).toBe(1);

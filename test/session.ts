@@ -21,16 +21,21 @@ export async function startSession(
   input: AccountInput,
   { resetLang = false }: { resetLang?: boolean } = {},
 ): Promise<Session> {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
   if (resetLang) Object.assign(Lang, { lang: false, langData: false });
-  const service = installFakeService(createState({ demoAccounts: false }));
+  const service = await startService();
   const account = await signInAs(service, input);
   return { service, account };
 }
 
-/** Undoes `startSession`. */
+/** Fake timers, empty storage, no session, and a new service without demo accounts. */
+export async function startService(): Promise<FakeService> {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  Auth.flush();
+  return installFakeService(createState({ demoAccounts: false }));
+}
+
+/** Undoes `startSession` and `startService`. */
 export function endSession(service: FakeService): void {
   service.restore();
   jest.useRealTimers();

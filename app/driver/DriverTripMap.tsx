@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { LatestRequest } from '../core/latestRequest';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
 import { isObject, type DevicePosition, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
 import { handoff } from '../platform/handoff';
@@ -106,8 +107,8 @@ export class TripMapController {
   /** Where the car marker was last placed or sent; false while no car is drawn. */
   carTarget: GeoPoint | false = false;
   routePoints: GeoPoint[] = [];
-  /** Grows with each route request; only the answer to the latest one is drawn. */
-  private directionRequest = 0;
+  /** Only the answer to the latest route request is drawn. */
+  private readonly directions = new LatestRequest();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private view: TripMapView | null = null;
 
@@ -180,7 +181,7 @@ export class TripMapController {
       return;
     this.lastDirectionRequestedTime = now();
     this.lastOrderStatus = this.orderStatus;
-    const request = ++this.directionRequest;
+    const request = this.directions.next();
     const order = this.order;
     const answer = await Api.fetch('/directions', {
       origin: pointText(origin),
@@ -190,7 +191,7 @@ export class TripMapController {
       ouid: order ? order.ouid : 0,
     });
     // An older request answering late (after a status change asked anew) would draw the old route.
-    if (request !== this.directionRequest) return;
+    if (!this.directions.isLatest(request)) return;
     const points = answer.status === 'success' ? decodeRoute(answer.polyline_points) : null;
     // A failed answer, or one whose line is no route, leaves the route that is drawn.
     if (!points) {
@@ -204,10 +205,10 @@ export class TripMapController {
     this.view?.setDurationText(typeof answer.duration_text === 'string' ? answer.duration_text : '');
     const target = getRegionForCoordinates(points, this.viewMode, position());
     this.later(10, () => {
-      if (target && request === this.directionRequest) this.view?.map.current?.animateToRegion(target, 300);
+      if (target && this.directions.isLatest(request)) this.view?.map.current?.animateToRegion(target, 300);
     });
     this.later(400, () => {
-      if (request !== this.directionRequest) return;
+      if (!this.directions.isLatest(request)) return;
       if (target) {
         this.region = target;
         this.view?.setRegion(target);

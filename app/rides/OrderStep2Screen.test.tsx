@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
-import { createState } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import type { FakeService } from '../../test/fakeService';
 import { FROM, renderQuote, TO } from '../../test/quoteScreen';
+import { advance, endSession, startService } from '../../test/session';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
-import { Auth } from '../core/Auth';
 
 // The map is a browser test's business; here it only hands the marker taps on.
 jest.mock('./RouteMap', () => {
@@ -30,11 +29,7 @@ let accountId: number;
 const control = (name: string, body: Record<string, unknown> = {}) =>
   handleControl(service.state, name, { accountId, ...body }) as Promise<any>;
 
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const pass = advance;
 
 async function show(type: 'user' | 'driver' = 'user') {
   accountId = (await signInAs(service, { type })).id;
@@ -48,17 +43,11 @@ const fieldsOf = (path: string) =>
 const isEnvelope = (name: string) => ['lang', 'apiver', 'appstate', 'token', 'hash'].includes(name);
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  service = installFakeService(createState({ demoAccounts: false }));
+  service = await startService();
   Object.assign(Api, { currentRoute: false, coords: false });
 });
 
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+afterEach(() => endSession(service));
 
 test('quotes, places the order with the payment fields, counts down and stops waiting once a driver accepts, with no Order again', async () => {
   await show();

@@ -1,14 +1,12 @@
 import polyline from '@mapbox/polyline';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
-import { createState } from '../../server/state';
-import { installFakeService, type FakeService } from '../../test/fakeService';
+import type { FakeService } from '../../test/fakeService';
 import { renderQuote } from '../../test/quoteScreen';
+import { advance, endSession, startService } from '../../test/session';
 import { signInAs } from '../../test/signIn';
 import { Api } from '../core/Api';
-import { Auth } from '../core/Auth';
 
 // The platform map as plain views: the region shown, the lines with their points.
 jest.mock('../platform/MapView', () => {
@@ -30,11 +28,7 @@ jest.mock('../widgets/AddressPickerMap', () => ({
 
 let service: FakeService;
 
-async function pass(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const pass = advance;
 
 async function show() {
   await signInAs(service, { type: 'user' });
@@ -63,17 +57,11 @@ const answerLine = (polyline_points: unknown) =>
   });
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  Auth.flush();
-  service = installFakeService(createState({ demoAccounts: false }));
+  service = await startService();
   Object.assign(Api, { currentRoute: false, coords: false });
 });
 
-afterEach(() => {
-  service.restore();
-  jest.useRealTimers();
-});
+afterEach(() => endSession(service));
 
 test('the route of new addresses is asked for at once, naming no quote: the old one is dropped', async () => {
   await show();
