@@ -88,6 +88,8 @@ async function jest() {
     '--passWithNoTests',
     '--json',
     `--outputFile=${jestJson}`,
+    // A setting for runs beside other work on the same machine.
+    ...(process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : []),
   ]);
   const summary = readJson(jestJson);
   let counts;
