@@ -147,7 +147,7 @@ describe("the driver's Home", () => {
   test('schedules the job at every showing, with the status switch and the messages button', async () => {
     await signIn({ type: 'driver' });
     const first = show();
-    expect(schedule).toHaveBeenCalledWith('myJob', { periodMs: 60000, exact: true });
+    expect(schedule).toHaveBeenCalledWith('myJob', { periodMs: 60000, exact: true, usesPosition: true });
     expect(screen.getByTestId('driverStatus.bar')).toBeTruthy();
     expect(screen.queryByTestId('home.search')).toBeNull();
     fireEvent.press(screen.getByTestId('home.messages'));

@@ -62,5 +62,5 @@ export function defineBackgroundCheck(): void {
 /** Schedules the job; every call replaces the earlier schedule of the key. */
 export function startBackgroundService(): Promise<boolean> {
   defineBackgroundCheck();
-  return backgroundJob.schedule(JOB_KEY, { periodMs: JOB_PERIOD_MS, exact: true });
+  return backgroundJob.schedule(JOB_KEY, { periodMs: JOB_PERIOD_MS, exact: true, usesPosition: true });
 }
