@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 const TITLE = 'Your position in the background';
 const MESSAGE =
   'While you are signed in as a driver, the app reports your position to the service also while it is in ' +
-  'the background. To allow it, choose to allow location access all the time on the next screen.';
+  'the background. To allow it, choose "Allow all the time" next.';
 
 let asked = false;
 
