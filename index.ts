@@ -2,6 +2,8 @@
 import 'expo';
 
 import { App } from './app/App';
+// The background job, also in a process that the phone starts for the job alone, which mounts no screen.
+import './app/backgroundTasks';
 import { Auth } from './app/core/Auth';
 import { push } from './app/platform/push';
 import { registry } from './app/platform/registry';

@@ -1,6 +1,6 @@
 // `npm run build:web` and `npm run build:android`: one build of the app for a platform, with the build
 // settings of the environment (EXPO_PUBLIC_API_URL, EXPO_PUBLIC_HELP_URL, EXPO_PUBLIC_MAP_TILES,
-// EXPO_PUBLIC_MAP_ATTRIBUTION, EXPO_PUBLIC_PUSH_SENDER_ID, or a .env file). metro.config.js keys the
+// EXPO_PUBLIC_MAP_ATTRIBUTION, or a .env file). metro.config.js keys the
 // bundler's cache by those settings, so a build never takes the values of an earlier one.
 //   node scripts/build.mjs web|android [--output-dir DIR]   (default dist/ and dist-android/)
 import { spawn } from 'node:child_process';

@@ -14,7 +14,6 @@ function settingsOf(name) {
     EXPO_PUBLIC_HELP_URL: `https://help-${name}.build-check.test`,
     EXPO_PUBLIC_MAP_TILES: `https://tiles-${name}.build-check.test/{z}/{x}/{y}.png`,
     EXPO_PUBLIC_MAP_ATTRIBUTION: `Tiles ${name} build check`,
-    EXPO_PUBLIC_PUSH_SENDER_ID: name === 'a' ? '1010101010' : '2020202020',
   };
 }
 

@@ -2,6 +2,7 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
 import { backgroundJob } from './backgroundJob';
+import { allowPositionInBackground } from './backgroundJobPosition';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-background-task', () => ({
@@ -10,6 +11,7 @@ jest.mock('expo-background-task', () => ({
   BackgroundTaskStatus: { Restricted: 1, Available: 2 },
   BackgroundTaskResult: { Success: 1, Failed: 2 },
 }));
+jest.mock('./backgroundJobPosition', () => ({ allowPositionInBackground: jest.fn(async () => true) }));
 
 describe('the phone job', () => {
   test('the task runs the body and the schedule asks for the period in minutes', async () => {
@@ -22,12 +24,22 @@ describe('the phone job', () => {
 
     await expect(backgroundJob.schedule('myJob', { periodMs: 60000, exact: true })).resolves.toBe(true);
     expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith('myJob', { minimumInterval: 1 });
+    expect(allowPositionInBackground).not.toHaveBeenCalled();
+  });
+
+  test('a job that takes positions also asks for them in the background', async () => {
+    await backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, usesPosition: true });
+    expect(allowPositionInBackground).toHaveBeenCalledTimes(1);
   });
 
   test('where background tasks are restricted nothing is scheduled', async () => {
     (BackgroundTask.getStatusAsync as jest.Mock).mockResolvedValueOnce(1);
     (BackgroundTask.registerTaskAsync as jest.Mock).mockClear();
-    await expect(backgroundJob.schedule('myJob', { periodMs: 60000, exact: true })).resolves.toBe(false);
+    (allowPositionInBackground as jest.Mock).mockClear();
+    await expect(
+      backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, usesPosition: true }),
+    ).resolves.toBe(false);
     expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
+    expect(allowPositionInBackground).not.toHaveBeenCalled();
   });
 });

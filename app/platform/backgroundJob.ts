@@ -1,6 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { allowPositionInBackground } from './backgroundJobPosition';
 import type { BackgroundJobService } from './types';
 import { withinLimit } from './jobLimit';
 
@@ -24,6 +25,7 @@ export const backgroundJob: BackgroundJobService = {
       await BackgroundTask.registerTaskAsync(key, {
         minimumInterval: Math.max(1, Math.round(schedule.periodMs / 60000)),
       });
+      if (schedule.usesPosition) void allowPositionInBackground();
       return true;
     } catch (error) {
       console.log('Background job not scheduled', String(error));

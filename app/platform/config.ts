@@ -18,7 +18,6 @@ function pageOrigin(): string | null {
   return window.location.origin;
 }
 
-export const pushSenderId: string = process.env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '';
 // Without a setting the help site is the demo service, which also serves the web build.
 export const helpSiteUrl: string = trimSlash(
   process.env.EXPO_PUBLIC_HELP_URL || (pageOrigin() ?? DEMO_SERVICE_URL),

@@ -60,6 +60,8 @@ export interface BackgroundJobSchedule {
   periodMs: number;
   /** Asks for exact timing; the platform's scheduler may still run the job later. */
   exact: boolean;
+  /** The job takes position fixes: scheduling it also asks for them in the background, where the platform asks. */
+  usesPosition?: boolean;
 }
 
 /** A periodic job that runs while the app is in the background. */

@@ -30,8 +30,9 @@ jest.mock('../platform/appState', () => ({
   },
 }));
 
-// Registered when the module loads, before any Home is shown.
+// What loading the module registered, before any Home is shown.
 const defineCalls = (backgroundJob.define as jest.Mock).mock.calls.slice();
+const define = backgroundJob.define as jest.Mock;
 const schedule = backgroundJob.schedule as jest.Mock;
 
 let service: FakeService;
@@ -74,10 +75,6 @@ beforeEach(async () => {
 afterEach(() => {
   service.restore();
   jest.useRealTimers();
-});
-
-test('the job "myJob" is registered when the module loads, with a 20000 ms limit', () => {
-  expect(defineCalls).toEqual([['myJob', expect.any(Function), 20000]]);
 });
 
 describe("the passenger's Home", () => {
@@ -150,7 +147,7 @@ describe("the driver's Home", () => {
   test('schedules the job at every showing, with the status switch and the messages button', async () => {
     await signIn({ type: 'driver' });
     const first = show();
-    expect(schedule).toHaveBeenCalledWith('myJob', { periodMs: 60000, exact: true });
+    expect(schedule).toHaveBeenCalledWith('myJob', { periodMs: 60000, exact: true, usesPosition: true });
     expect(screen.getByTestId('driverStatus.bar')).toBeTruthy();
     expect(screen.queryByTestId('home.search')).toBeNull();
     fireEvent.press(screen.getByTestId('home.messages'));
@@ -158,6 +155,16 @@ describe("the driver's Home", () => {
     first.unmount();
     show();
     expect(schedule).toHaveBeenCalledTimes(2);
+  });
+
+  test('"myJob" is registered once, with a 20000 ms limit, before its first schedule, not as Home loads', async () => {
+    // The phone's entry registers it as it loads (test/headlessStart.test.ts); here, as on the web, no entry ran.
+    expect(defineCalls).toEqual([]);
+    await signIn({ type: 'driver' });
+    show().unmount();
+    show();
+    expect(define.mock.calls).toEqual([['myJob', expect.any(Function), 20000]]);
+    expect(define.mock.invocationCallOrder[0]).toBeLessThan(schedule.mock.invocationCallOrder[0]);
   });
 
   test.each([

@@ -11,12 +11,9 @@ import { DriverStatusSwitch } from '../driver/DriverStatusSwitch';
 import type { HomeScreenProps } from '../navigation/routes';
 import { appState as platformAppState } from '../platform/appState';
 import { MenuButton } from '../widgets/MenuButton';
-import { defineBackgroundCheck, startBackgroundService } from './backgroundCheck';
+import { startBackgroundService } from './backgroundCheck';
 import { HomeMap } from './HomeMap';
 import { RateServiceDialog } from './RatingBox';
-
-// Registered as the app's screens load, so that the scheduler finds the job in any process it starts.
-defineBackgroundCheck();
 
 const REFRESH_DELAY_MS = 1000;
 

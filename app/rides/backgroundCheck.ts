@@ -47,11 +47,20 @@ export async function runBackgroundCheck(): Promise<void> {
   });
 }
 
+let defined = false;
+
+/**
+ * Registers the job, once per process. On a phone the entry does it as it loads, since the scheduler may start
+ * the process for the job alone, with no screen; on the web, where nothing does so, the first schedule does it.
+ */
 export function defineBackgroundCheck(): void {
+  if (defined) return;
+  defined = true;
   backgroundJob.define(JOB_KEY, runBackgroundCheck, JOB_TIME_LIMIT_MS);
 }
 
 /** Schedules the job; every call replaces the earlier schedule of the key. */
 export function startBackgroundService(): Promise<boolean> {
-  return backgroundJob.schedule(JOB_KEY, { periodMs: JOB_PERIOD_MS, exact: true });
+  defineBackgroundCheck();
+  return backgroundJob.schedule(JOB_KEY, { periodMs: JOB_PERIOD_MS, exact: true, usesPosition: true });
 }
