@@ -13,6 +13,8 @@ jest.mock('expo-background-task', () => ({
 }));
 jest.mock('./backgroundJobPosition', () => ({ allowPositionInBackground: jest.fn(async () => true) }));
 
+const RATIONALE = { title: 'Where', message: 'Why', accept: 'Go on', decline: 'Later' };
+
 describe('the phone job', () => {
   test('the task runs the body and the schedule asks for the period in minutes', async () => {
     const body = jest.fn(async () => undefined);
@@ -28,8 +30,8 @@ describe('the phone job', () => {
   });
 
   test('a job that takes positions also asks for them in the background', async () => {
-    await backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, usesPosition: true });
-    expect(allowPositionInBackground).toHaveBeenCalledTimes(1);
+    await backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, positionRationale: RATIONALE });
+    expect(allowPositionInBackground).toHaveBeenCalledWith(RATIONALE);
   });
 
   test('where background tasks are restricted nothing is scheduled', async () => {
@@ -37,7 +39,7 @@ describe('the phone job', () => {
     (BackgroundTask.registerTaskAsync as jest.Mock).mockClear();
     (allowPositionInBackground as jest.Mock).mockClear();
     await expect(
-      backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, usesPosition: true }),
+      backgroundJob.schedule('myJob', { periodMs: 60000, exact: true, positionRationale: RATIONALE }),
     ).resolves.toBe(false);
     expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
     expect(allowPositionInBackground).not.toHaveBeenCalled();

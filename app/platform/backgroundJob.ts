@@ -25,7 +25,7 @@ export const backgroundJob: BackgroundJobService = {
       await BackgroundTask.registerTaskAsync(key, {
         minimumInterval: Math.max(1, Math.round(schedule.periodMs / 60000)),
       });
-      if (schedule.usesPosition) void allowPositionInBackground();
+      if (schedule.positionRationale) void allowPositionInBackground(schedule.positionRationale);
       return true;
     } catch (error) {
       console.log('Background job not scheduled', String(error));

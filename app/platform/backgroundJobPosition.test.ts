@@ -30,6 +30,7 @@ function answer(text: string) {
   alert.mockImplementation((_title, _message, buttons) => buttons?.find((b) => b.text === text)?.onPress?.());
 }
 
+const RATIONALE = { title: 'Where', message: 'Why', accept: 'Go on', decline: 'Later' };
 const allowed = { granted: true, canAskAgain: true };
 const notYet = { granted: false, canAskAgain: true };
 
@@ -44,21 +45,21 @@ beforeEach(() => {
 describe('the position in the background', () => {
   test('is asked for after the explanation, once per process', async () => {
     const { allowPositionInBackground } = freshModule();
-    answer('Continue');
-    await expect(allowPositionInBackground()).resolves.toBe(true);
+    answer('Go on');
+    await expect(allowPositionInBackground(RATIONALE)).resolves.toBe(true);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0][1]).toMatch(/background/);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Where', 'Why']);
     expect(mockLocation.request).toHaveBeenCalledTimes(1);
 
-    await expect(allowPositionInBackground()).resolves.toBe(false);
+    await expect(allowPositionInBackground(RATIONALE)).resolves.toBe(false);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(mockLocation.request).toHaveBeenCalledTimes(1);
   });
 
   test('is not asked for when the explanation is put off', async () => {
     const { allowPositionInBackground } = freshModule();
-    answer('Not now');
-    await expect(allowPositionInBackground()).resolves.toBe(false);
+    answer('Later');
+    await expect(allowPositionInBackground(RATIONALE)).resolves.toBe(false);
     expect(mockLocation.request).not.toHaveBeenCalled();
   });
 
@@ -78,7 +79,7 @@ describe('the position in the background', () => {
   ])('nothing is shown when %s', async (_case, arrange, result) => {
     const { allowPositionInBackground } = freshModule();
     arrange();
-    await expect(allowPositionInBackground()).resolves.toBe(result);
+    await expect(allowPositionInBackground(RATIONALE)).resolves.toBe(result);
     expect(alert).not.toHaveBeenCalled();
     expect(mockLocation.request).not.toHaveBeenCalled();
   });

@@ -1,23 +1,21 @@
 import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
+import type { PositionRationale } from './types';
+
 // Android gives a job that runs in the background no position without its own permission, and from Android 11
 // asks for it on a settings page rather than in a dialog; it leaves the explanation to the app.
-const TITLE = 'Your position in the background';
-const MESSAGE =
-  'While you are signed in as a driver, the app reports your position to the service also while it is in ' +
-  'the background. To allow it, choose "Allow all the time" next.';
 
 let asked = false;
 
-function explain(): Promise<boolean> {
+function explain(texts: PositionRationale): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      TITLE,
-      MESSAGE,
+      texts.title,
+      texts.message,
       [
-        { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Continue', onPress: () => resolve(true) },
+        { text: texts.decline, style: 'cancel', onPress: () => resolve(false) },
+        { text: texts.accept, onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );
@@ -28,7 +26,7 @@ function explain(): Promise<boolean> {
  * Lets a job take position fixes while the app is in the background: asks once per process, after the app's
  * explanation, once the position itself is allowed. Resolves whether it is allowed; never throws.
  */
-export async function allowPositionInBackground(): Promise<boolean> {
+export async function allowPositionInBackground(texts: PositionRationale): Promise<boolean> {
   try {
     // The platform asks for the background only on top of the position in front.
     if (!(await Location.getForegroundPermissionsAsync()).granted) return false;
@@ -36,7 +34,7 @@ export async function allowPositionInBackground(): Promise<boolean> {
     if (current.granted) return true;
     if (asked || !current.canAskAgain) return false;
     asked = true;
-    if (!(await explain())) return false;
+    if (!(await explain(texts))) return false;
     return (await Location.requestBackgroundPermissionsAsync()).granted;
   } catch (error) {
     console.log('Position in the background not allowed', String(error));

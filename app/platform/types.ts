@@ -60,8 +60,19 @@ export interface BackgroundJobSchedule {
   periodMs: number;
   /** Asks for exact timing; the platform's scheduler may still run the job later. */
   exact: boolean;
-  /** The job takes position fixes: scheduling it also asks for them in the background, where the platform asks. */
-  usesPosition?: boolean;
+  /**
+   * The job takes position fixes: scheduling it also asks for them in the background, where the platform asks,
+   * after showing this explanation (texts in the user's language).
+   */
+  positionRationale?: PositionRationale;
+}
+
+/** The app's own explanation before the platform asks for the position in the background. */
+export interface PositionRationale {
+  title: string;
+  message: string;
+  accept: string;
+  decline: string;
 }
 
 /** A periodic job that runs while the app is in the background. */

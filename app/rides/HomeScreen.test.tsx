@@ -147,7 +147,17 @@ describe("the driver's Home", () => {
   test('schedules the job at every showing, with the status switch and the messages button', async () => {
     await signIn({ type: 'driver' });
     const first = show();
-    expect(schedule).toHaveBeenCalledWith('myJob', { periodMs: 60000, exact: true, usesPosition: true });
+    expect(schedule).toHaveBeenCalledWith('myJob', {
+      periodMs: 60000,
+      exact: true,
+      // The explanation before the platform's question, in the user's language (no pack here: the keys).
+      positionRationale: {
+        title: 'lBackgroundPosition',
+        message: 'lBackgroundPositionText',
+        accept: 'lContinue',
+        decline: 'lCancel',
+      },
+    });
     expect(screen.getByTestId('driverStatus.bar')).toBeTruthy();
     expect(screen.queryByTestId('home.search')).toBeNull();
     fireEvent.press(screen.getByTestId('home.messages'));

@@ -1,6 +1,7 @@
 // The driver's position report while the app is in the background.
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
+import { getL } from '../core/Lang';
 import { backgroundJob } from '../platform/backgroundJob';
 import { position } from '../platform/position';
 
@@ -62,5 +63,14 @@ export function defineBackgroundCheck(): void {
 /** Schedules the job; every call replaces the earlier schedule of the key. */
 export function startBackgroundService(): Promise<boolean> {
   defineBackgroundCheck();
-  return backgroundJob.schedule(JOB_KEY, { periodMs: JOB_PERIOD_MS, exact: true, usesPosition: true });
+  return backgroundJob.schedule(JOB_KEY, {
+    periodMs: JOB_PERIOD_MS,
+    exact: true,
+    positionRationale: {
+      title: getL('lBackgroundPosition'),
+      message: getL('lBackgroundPositionText'),
+      accept: getL('lContinue'),
+      decline: getL('lCancel'),
+    },
+  });
 }

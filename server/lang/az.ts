@@ -108,4 +108,8 @@ export const az: PackTexts = {
   lPhotos: 'Şəkillər',
   lReason: 'Səbəb',
   lStartWay: 'Yola başla',
+  lBackgroundPosition: 'Arxa fonda mövqeyiniz',
+  lBackgroundPositionText:
+    'Sürücü kimi daxil olduğunuz müddətdə tətbiq mövqeyinizi xidmətə arxa fonda da göndərir. ' +
+    'Buna icazə vermək üçün növbəti addımda "Həmişə icazə ver" seçin.',
 };

@@ -17,4 +17,8 @@ export const en: PackTexts = {
   lPhotos: 'Photos',
   lReason: 'Reason',
   lStartWay: 'Start way',
+  lBackgroundPosition: 'Your position in the background',
+  lBackgroundPositionText:
+    'While you are signed in as a driver, the app reports your position to the service also while it is in ' +
+    'the background. To allow it, choose "Allow all the time" next.',
 };

@@ -109,6 +109,8 @@ export const TEXT_KEYS = [
   'lPhotos',
   'lReason',
   'lStartWay',
+  'lBackgroundPosition',
+  'lBackgroundPositionText',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
