@@ -19,13 +19,11 @@ import {
   nameOf,
   useAddressInputs,
 } from '../widgets/AddressInputs';
-import { useWriteCurrentRoute } from '../widgets/navigationChrome';
 
 const hasPlaceId = (a: Address) => typeof a.place_id === 'string' && a.place_id !== '';
 
 /** The points of an order: pick-up, stops, destination. */
 export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderStep1'>) {
-  useWriteCurrentRoute('OrderStep1', true);
   const form = useAddressInputs<Address>({
     initial: () => {
       const given = route.params?.addressTo;

@@ -11,6 +11,7 @@ import { ConfigData } from '../../app/core/ConfigData';
 import { CustomNavigation } from '../../app/core/CustomNavigation';
 import { Lang } from '../../app/core/Lang';
 import { isObject } from '../../app/core/types';
+import { routeInFront } from '../../app/navigation/routeInFront';
 import { hashPassword } from '../../server/passwords';
 import {
   addAccount,
@@ -345,8 +346,14 @@ export function show(element: React.ReactElement): void {
   else render(<Stage first={element} />);
 }
 
+/** The route in front, as the signed-in stack writes it with the route alone in it. */
+export function inFront(name: string): void {
+  Api.currentRoute = routeInFront({ index: 0, routes: [{ name }] });
+}
+
 /** Renders a screen component as its stack would, with the run's navigation and the route's parameters. */
 export function showScreen(run: Run, Screen: React.ComponentType<any>, name: string, params?: object): void {
+  inFront(name);
   show(<Screen key={name} navigation={run.navigation} route={{ key: name, name, params }} />);
 }
 
