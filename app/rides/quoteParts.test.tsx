@@ -138,10 +138,34 @@ describe('TariffPanel', () => {
     fireEvent.press(screen.getByTestId('tariffs.minus'));
     fireEvent.press(screen.getByTestId('tariffs.order'));
     expect(onConfirm).toHaveBeenCalledWith('econom', -1);
-    // Busy until the screen answers: a second press does nothing.
+  });
+
+  test('the button spins while the screen is busy, and an Order the screen refuses leaves it idle', () => {
+    const { onConfirm, rerender, state } = panel();
+    const draw = (isRefreshing: boolean) =>
+      rerender(
+        <TariffPanel
+          height={275}
+          state={{ ...state, isRefreshing }}
+          isVisible
+          onConfirm={onConfirm}
+          onCancel={jest.fn()}
+          showPaymentChange={jest.fn()}
+          tariffChanged={jest.fn()}
+        />,
+      );
+    // Refused: the screen's flag stays down (a quote without its id), so the button takes presses again.
     fireEvent.press(screen.getByTestId('tariffs.order'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('tariffs.busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    // Taken: busy until the screen's flag falls; meanwhile a press does nothing.
+    draw(true);
     expect(screen.getByTestId('tariffs.busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    draw(false);
+    expect(screen.queryByTestId('tariffs.busy')).toBeNull();
   });
 
   test('a new quote for the same tariff starts the added amount again at 0', () => {
