@@ -63,7 +63,6 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
   };
 
   useEffect(() => {
-    form.inputsRef.current[form.focusedRef.current]?.focus();
     form.arm('list', 100, () => void fetchMyAddresses());
     // Run once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
