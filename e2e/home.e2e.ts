@@ -9,12 +9,14 @@ import {
   field,
   post,
   readStorage,
+  routeReported,
   ScreenPage,
   storageSeed,
   test,
   waitForRequests,
   type TestArgs,
 } from './lib';
+import { OrderStep1Page } from './lib/pages/addresses';
 import { HomePage, installMovableGeolocation, moveDevice, setPageHidden, type Point } from './lib/pages/home';
 
 const BAKU: Point = { latitude: 40.4093, longitude: 49.8671 };
@@ -170,6 +172,49 @@ test.describe('home', () => {
       Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
     await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
     await home.waitCentredOn(FOUNTAIN_SQUARE);
+  });
+
+  test('a passenger back from the address screen: Home is in front again, with its cars, its watch and its button', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    const { record } = await control.seed({ account: { type: 'user' } });
+    await page.clock.install();
+    await installMovableGeolocation(page, BAKU);
+    const home = await openHome(page, record, BAKU);
+    await expect.poll(() => home.driverCount(), { message: 'six nearby cars on the map' }).toBe(6);
+    await home.waitOwnMarkerAt(BAKU);
+
+    await home.searchBar.click();
+    await new OrderStep1Page(page).waitShown();
+    await page.getByTestId('order1.back').first().click();
+    await expect(page.getByTestId('screen.OrderStep1')).toHaveCount(0);
+    await routeReported(control, '');
+    await shot('home again');
+
+    // The nearby cars are asked for again 20 s on.
+    const asked = (await control.requests('/drivers/nearest')).length;
+    await page.clock.runFor(20000);
+    await waitForRequests(control, '/drivers/nearest', asked + 1);
+
+    // The map follows the position, and the location button recentres after a zoom.
+    await expect(async () => {
+      const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
+      if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
+      expect(there, 'the own marker at the new place').toBe(true);
+    }).toPass({ intervals: [2500], timeout: 20_000 });
+    const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
+    await home.zoom('out');
+    await expect
+      .poll(async () => (await home.region())?.latitudeDelta ?? 0, { message: 'the map zoomed out' })
+      .toBeGreaterThan(centred.latitudeDelta * 1.5);
+    await home.locateButton.click();
+    await expect
+      .poll(async () => ((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta, {
+        message: 'the default span again',
+      })
+      .toBeLessThan(1.05);
   });
 
   test('a driver: the switch goes online and offline and the server follows; a refused change shows the red box', async ({
