@@ -39,6 +39,37 @@ async function openHome(page: Page, record: unknown, coords?: Point): Promise<Ho
   return new HomePage(page).waitShown();
 }
 
+/**
+ * The device moves to the square: the map follows it; zoomed out, the location button brings the default span
+ * back, centred there.
+ */
+async function followsAndRecentres(page: Page, home: HomePage): Promise<void> {
+  // The device reports the new place again and again, as a phone does; a report that comes while
+  // the map still recentres is dropped.
+  await expect(async () => {
+    const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
+    if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
+    expect(there, 'the own marker at the new place').toBe(true);
+  }).toPass({ intervals: [2500], timeout: 20_000 });
+  const stored = (await readStorage(page, 'coords')) as Point;
+  expect([stored.latitude, stored.longitude]).toEqual([FOUNTAIN_SQUARE.latitude, FOUNTAIN_SQUARE.longitude]);
+  const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
+
+  await home.zoom('out');
+  let zoomed = 0;
+  await expect
+    .poll(async () => (zoomed = (await home.region())?.latitudeDelta ?? 0), {
+      message: 'the map zoomed out',
+    })
+    .toBeGreaterThan(centred.latitudeDelta * 1.5);
+  expect(zoomed, `span ${zoomed}`).toBeLessThan(centred.latitudeDelta * 2.5);
+  await home.locateButton.click();
+  const spanOff = async () =>
+    Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
+  await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
+  await home.waitCentredOn(FOUNTAIN_SQUARE);
+}
+
 async function signInDemoPassenger({ control, url }: Pick<TestArgs, 'control' | 'url'>) {
   const record = await post(url, '/auth/signin', {
     dialcode: String(DEMO_PASSENGER.dialcode),
@@ -144,34 +175,7 @@ test.describe('home', () => {
     const home = await openHome(page, record, BAKU);
     await home.waitOwnMarkerAt(BAKU);
     await home.waitCentredOn(BAKU);
-
-    // The device reports the new place again and again, as a phone does; a report that comes while
-    // the map still recentres is dropped.
-    await expect(async () => {
-      const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
-      if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
-      expect(there, 'the own marker at the new place').toBe(true);
-    }).toPass({ intervals: [2500], timeout: 20_000 });
-    const stored = (await readStorage(page, 'coords')) as Point;
-    expect([stored.latitude, stored.longitude]).toEqual([
-      FOUNTAIN_SQUARE.latitude,
-      FOUNTAIN_SQUARE.longitude,
-    ]);
-    const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
-
-    await home.zoom('out');
-    let zoomed = 0;
-    await expect
-      .poll(async () => (zoomed = (await home.region())?.latitudeDelta ?? 0), {
-        message: 'the map zoomed out',
-      })
-      .toBeGreaterThan(centred.latitudeDelta * 1.5);
-    expect(zoomed, `span ${zoomed}`).toBeLessThan(centred.latitudeDelta * 2.5);
-    await home.locateButton.click();
-    const spanOff = async () =>
-      Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
-    await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
-    await home.waitCentredOn(FOUNTAIN_SQUARE);
+    await followsAndRecentres(page, home);
   });
 
   test('a passenger back from the address screen: Home is in front again, with its cars, its watch and its button', async ({
@@ -198,23 +202,7 @@ test.describe('home', () => {
     await page.clock.runFor(20000);
     await waitForRequests(control, '/drivers/nearest', asked + 1);
 
-    // The map follows the position, and the location button recentres after a zoom.
-    await expect(async () => {
-      const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
-      if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
-      expect(there, 'the own marker at the new place').toBe(true);
-    }).toPass({ intervals: [2500], timeout: 20_000 });
-    const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
-    await home.zoom('out');
-    await expect
-      .poll(async () => (await home.region())?.latitudeDelta ?? 0, { message: 'the map zoomed out' })
-      .toBeGreaterThan(centred.latitudeDelta * 1.5);
-    await home.locateButton.click();
-    await expect
-      .poll(async () => ((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta, {
-        message: 'the default span again',
-      })
-      .toBeLessThan(1.05);
+    await followsAndRecentres(page, home);
   });
 
   test('a driver: the switch goes online and offline and the server follows; a refused change shows the red box', async ({
