@@ -127,7 +127,7 @@ test.describe('addresses', () => {
     expect(params.waypoints).toEqual([]);
   });
 
-  test('saved addresses: a slot filled from a search on the map, then deleted after a confirmation', async ({
+  test('saved addresses: a slot filled from a search on the map, kept as chosen, then deleted after a confirmation', async ({
     page,
     control,
     shot,
@@ -147,11 +147,26 @@ test.describe('addresses', () => {
     await expect(page.getByTestId('picker.ok')).toHaveCount(0);
     await picker.input.fill('qala');
     await expect(picker.rows().first()).toBeVisible();
+    await control.clearRequests();
     await picker.rows().first().click();
     expect(await picker.waitReady()).toBe('Qız qalası');
+    // The map comes to rest where the row is: no move, so nothing is looked up and the choice stands.
+    await expect
+      .poll(
+        async () => {
+          const rest = JSON.parse((await picker.el('picker.map').getAttribute('data-region')) ?? '{}');
+          return Math.abs(rest.latitude - 40.3662) < 1e-6 && Math.abs(rest.longitude - 49.8372) < 1e-6;
+        },
+        { message: 'the map at the row' },
+      )
+      .toBe(true);
+    await page.waitForTimeout(1500);
+    expect((await control.requests('/address/getcurrent')).length).toBe(0);
+    await expect(picker.input).toHaveValue('Qız qalası');
     await page.getByTestId('picker.ok').first().click();
     const saved = await sentAddress(control, '/address/add');
     expect(saved.place_id).toBe('baku-2');
+    expect(saved.location).toEqual({ latitude: 40.3662, longitude: 49.8372 });
     expect(saved.type).toBe('home');
     expect(saved.id).toBe(1);
     await expect(list.row('Qız qalası')).toBeVisible();

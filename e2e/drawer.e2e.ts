@@ -1,20 +1,5 @@
-import type { Control } from '../server/controlClient';
-import { expect, field, ShellPage, test, waitForRequests } from './lib';
+import { expect, routeReported, ShellPage, test, waitForRequests } from './lib';
 import { DrawerPage } from './lib/pages/drawer';
-
-/** The route the account check last reported as the one in front, once it reports `route`. */
-async function routeReported(control: Control, route: string): Promise<void> {
-  await control.clearRequests();
-  await expect
-    .poll(
-      async () => {
-        const checks = await control.requests('/accountcheck');
-        return checks.length > 0 ? field(checks[checks.length - 1], 'route') : undefined;
-      },
-      { message: `an account check with route "${route}"` },
-    )
-    .toBe(route);
-}
 
 test.describe('drawer menu', () => {
   test("a driver's menu: the header band and the driver's rows in order, Messages without a count", async ({
@@ -118,6 +103,14 @@ test.describe('drawer menu', () => {
     await expect(shell.screen('Settings')).toBeVisible();
     await routeReported(control, 'Settings');
     await shot('settings');
+
+    // The saved addresses have no title bar of their own: the settings stay the route in front.
+    await page.getByTestId('settings.addresses').first().click();
+    await expect(shell.screen('Addresses')).toBeVisible();
+    await routeReported(control, 'Settings');
+    await page.getByTestId('modalHeader.close').first().click();
+    await expect(shell.screen('Addresses')).toBeAttached({ attached: false });
+    await routeReported(control, 'Settings');
 
     await drawer.back();
     await expect(shell.screen('Settings')).toBeAttached({ attached: false });

@@ -9,12 +9,14 @@ import {
   field,
   post,
   readStorage,
+  routeReported,
   ScreenPage,
   storageSeed,
   test,
   waitForRequests,
   type TestArgs,
 } from './lib';
+import { OrderStep1Page } from './lib/pages/addresses';
 import { HomePage, installMovableGeolocation, moveDevice, setPageHidden, type Point } from './lib/pages/home';
 
 const BAKU: Point = { latitude: 40.4093, longitude: 49.8671 };
@@ -35,6 +37,37 @@ async function openHome(page: Page, record: unknown, coords?: Point): Promise<Ho
   await storageSeed(page, { userdata: record, coords: coords ? { ...coords, accuracy: 20 } : undefined });
   await page.goto('/');
   return new HomePage(page).waitShown();
+}
+
+/**
+ * The device moves to the square: the map follows it; zoomed out, the location button brings the default span
+ * back, centred there.
+ */
+async function followsAndRecentres(page: Page, home: HomePage): Promise<void> {
+  // The device reports the new place again and again, as a phone does; a report that comes while
+  // the map still recentres is dropped.
+  await expect(async () => {
+    const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
+    if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
+    expect(there, 'the own marker at the new place').toBe(true);
+  }).toPass({ intervals: [2500], timeout: 20_000 });
+  const stored = (await readStorage(page, 'coords')) as Point;
+  expect([stored.latitude, stored.longitude]).toEqual([FOUNTAIN_SQUARE.latitude, FOUNTAIN_SQUARE.longitude]);
+  const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
+
+  await home.zoom('out');
+  let zoomed = 0;
+  await expect
+    .poll(async () => (zoomed = (await home.region())?.latitudeDelta ?? 0), {
+      message: 'the map zoomed out',
+    })
+    .toBeGreaterThan(centred.latitudeDelta * 1.5);
+  expect(zoomed, `span ${zoomed}`).toBeLessThan(centred.latitudeDelta * 2.5);
+  await home.locateButton.click();
+  const spanOff = async () =>
+    Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
+  await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
+  await home.waitCentredOn(FOUNTAIN_SQUARE);
 }
 
 async function signInDemoPassenger({ control, url }: Pick<TestArgs, 'control' | 'url'>) {
@@ -142,34 +175,34 @@ test.describe('home', () => {
     const home = await openHome(page, record, BAKU);
     await home.waitOwnMarkerAt(BAKU);
     await home.waitCentredOn(BAKU);
+    await followsAndRecentres(page, home);
+  });
 
-    // The device reports the new place again and again, as a phone does; a report that comes while
-    // the map still recentres is dropped.
-    await expect(async () => {
-      const there = await home.isOwnMarkerAt(FOUNTAIN_SQUARE);
-      if (!there) await moveDevice(page, FOUNTAIN_SQUARE);
-      expect(there, 'the own marker at the new place').toBe(true);
-    }).toPass({ intervals: [2500], timeout: 20_000 });
-    const stored = (await readStorage(page, 'coords')) as Point;
-    expect([stored.latitude, stored.longitude]).toEqual([
-      FOUNTAIN_SQUARE.latitude,
-      FOUNTAIN_SQUARE.longitude,
-    ]);
-    const centred = await home.waitCentredOn(FOUNTAIN_SQUARE);
+  test('a passenger back from the address screen: Home is in front again, with its cars, its watch and its button', async ({
+    page,
+    control,
+    shot,
+  }) => {
+    const { record } = await control.seed({ account: { type: 'user' } });
+    await page.clock.install();
+    await installMovableGeolocation(page, BAKU);
+    const home = await openHome(page, record, BAKU);
+    await expect.poll(() => home.driverCount(), { message: 'six nearby cars on the map' }).toBe(6);
+    await home.waitOwnMarkerAt(BAKU);
 
-    await home.zoom('out');
-    let zoomed = 0;
-    await expect
-      .poll(async () => (zoomed = (await home.region())?.latitudeDelta ?? 0), {
-        message: 'the map zoomed out',
-      })
-      .toBeGreaterThan(centred.latitudeDelta * 1.5);
-    expect(zoomed, `span ${zoomed}`).toBeLessThan(centred.latitudeDelta * 2.5);
-    await home.locateButton.click();
-    const spanOff = async () =>
-      Math.abs(((await home.region())?.latitudeDelta ?? Infinity) / centred.latitudeDelta - 1);
-    await expect.poll(spanOff, { message: 'the default span again' }).toBeLessThan(0.05);
-    await home.waitCentredOn(FOUNTAIN_SQUARE);
+    await home.searchBar.click();
+    await new OrderStep1Page(page).waitShown();
+    await page.getByTestId('order1.back').first().click();
+    await expect(page.getByTestId('screen.OrderStep1')).toHaveCount(0);
+    await routeReported(control, '');
+    await shot('home again');
+
+    // The nearby cars are asked for again 20 s on.
+    const asked = (await control.requests('/drivers/nearest')).length;
+    await page.clock.runFor(20000);
+    await waitForRequests(control, '/drivers/nearest', asked + 1);
+
+    await followsAndRecentres(page, home);
   });
 
   test('a driver: the switch goes online and offline and the server follows; a refused change shows the red box', async ({

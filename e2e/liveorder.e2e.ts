@@ -155,7 +155,9 @@ test.describe('live order', () => {
     const edit = new ScreenPage(page, 'OrderEdit');
     await edit.waitShown();
     expect(await page.getByTestId('orderEdit.fixed.0').first().innerText()).toBe('28 May küçəsi 15');
+    // The keyboard is on the destination from the start.
     const destination = page.getByTestId('orderEdit.input.1').first();
+    await expect(destination).toBeFocused();
     await destination.fill('qala');
     await expect(page.getByTestId('orderEdit.row').first(), 'the search result').toBeVisible();
     await page.getByTestId('orderEdit.row').first().click();

@@ -182,22 +182,46 @@ test.describe('quote', () => {
     expect(state.orders[0].status).toBe('canceled');
   });
 
-  test('an order the service cancels shows its text, and Close returns to the addresses', async ({
+  for (const way of ['Close', "the browser's back"]) {
+    test(`an order the service cancels shows its text over the back button, and ${way} returns to the addresses, cancelling nothing`, async ({
+      page,
+      control,
+      shot,
+      signIn,
+    }) => {
+      const { accountId, step2 } = await toWaitingOrder({ page, control, signIn });
+      await control.raw('orders/advance', {
+        accountId,
+        status: 'canceled',
+        description: 'No free cars nearby',
+      });
+      await expect(page.getByTestId('confirm.text').first()).toContainText('No free cars nearby');
+      await shot('cancelled by the service');
+      expect(await step2.tapBackButtonPlace(), 'the box lies over the back button').toBe(false);
+      await expect(page.getByTestId('confirm.box')).toHaveCount(1);
+      await step2.waitShown();
+      if (way === 'Close') await page.getByTestId('confirm.close').first().click();
+      else await page.goBack();
+      await new OrderStep1Page(page).waitShown();
+      expect((await control.requests('/ordercancel')).length).toBe(0);
+    });
+  }
+
+  test('a tap on the back button under the open payment box leaves the waiting order waiting', async ({
     page,
     control,
-    shot,
     signIn,
   }) => {
-    const { accountId } = await toWaitingOrder({ page, control, signIn });
-    await control.raw('orders/advance', {
-      accountId,
-      status: 'canceled',
-      description: 'No free cars nearby',
-    });
-    await expect(page.getByTestId('confirm.text').first()).toContainText('No free cars nearby');
-    await shot('cancelled by the service');
-    await page.getByTestId('confirm.close').first().click();
-    await new OrderStep1Page(page).waitShown();
+    const { accountId, step2 } = await toWaitingOrder({ page, control, signIn });
+    await step2.el('payment.change').click();
+    await expect(page.getByTestId('paymentBox.ok').first()).toBeVisible();
+    expect(await step2.tapBackButtonPlace(), 'the box lies over the back button').toBe(false);
+    await expect(page.getByTestId('paymentBox.ok').first()).toBeVisible();
+    await page.getByTestId('paymentBox.ok').first().click();
+    await expect(page.getByTestId('tariffs.cancel').first()).toBeVisible();
+    expect((await control.requests('/ordercancel')).length).toBe(0);
+    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    expect(state.orders[0].status).not.toBe('canceled');
   });
 
   test('an order left busy by an unknown answer: the back button still leaves, cancelling nothing unplaced', async ({

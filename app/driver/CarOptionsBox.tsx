@@ -121,7 +121,7 @@ export function CarOptionsBox({
       <View style={styles.centre}>
         <View style={styles.card} testID="carOptions.card">
           <Text style={styles.title} numberOfLines={1} testID="carOptions.title">
-            {car.number ?? ''}
+            {fieldText(car.number)}
           </Text>
           {isNotDefault(car) ? (
             <Row

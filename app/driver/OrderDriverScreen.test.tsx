@@ -420,6 +420,8 @@ describe('an order that ends', () => {
     await advance(100);
     first.removing('GO_BACK');
     view.rerender(shell(null));
+    // What the stack writes with Home in front again.
+    Api.currentRoute = '';
     await advance(2000);
     expect(opened()).toBe(1);
 
@@ -439,7 +441,7 @@ describe('an order that ends', () => {
 });
 
 describe('closing', () => {
-  test('any close clears the route marks; a removal not its own ends on Home alone', async () => {
+  test('any close clears the redirect mark; a removal not its own ends on Home alone', async () => {
     const { navigation, view } = await show();
     expect(navigation.removing('GO_BACK')).toBe(true);
     wentHome(navigation);
@@ -447,7 +449,6 @@ describe('closing', () => {
     expect(navigation.removing('RESET')).toBe(false);
     const polls = requests('/driverorderstatus').length;
     view.unmount();
-    expect(Api.currentRoute).toBe('');
     expect(Api.newOrderRedirected).toBe(false);
     await advance(9000);
     expect(requests('/driverorderstatus')).toHaveLength(polls);

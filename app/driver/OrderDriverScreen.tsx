@@ -296,7 +296,6 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       stopPoll();
       unlisten();
       // The account check opens this screen again while the server still reports the order.
-      Api.currentRoute = '';
       Api.newOrderRedirected = false;
     };
     // The poll is owned by this one showing of the screen.

@@ -9,7 +9,6 @@ import { CustomNavigation, SIGNED_IN_STACK } from '../core/CustomNavigation';
 import { getL } from '../core/Lang';
 import { fieldText, recordOf } from '../core/records';
 import { isSet } from '../core/types';
-import { backKey } from '../platform/backKey';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { colors } from '../widgets/theme';
 
@@ -50,8 +49,6 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   useEffect(() => {
     CustomNavigation.navigation = navigation;
   }, [navigation]);
-  // A step back by the phone's own key counts as the back arrow; the shell lives as long as this menu.
-  useEffect(() => backKey.watch(() => (Api.currentRoute = '')), []);
 
   // The account type is the one of the moment the shell was shown; the rest is read at every draw.
   const [accountType] = useState(() => {

@@ -27,13 +27,18 @@ import { PaymentScreen } from '../rides/PaymentScreen';
 import { LanguageScreen } from '../signin/LanguageScreen';
 import type { HomeStackParamList } from './routes';
 import { routeLayout } from './routeLayout';
+import { trackRouteInFront } from './routeInFront';
 import { stackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
+    <Stack.Navigator
+      screenOptions={stackOptions}
+      screenLayout={routeLayout}
+      screenListeners={trackRouteInFront}
+    >
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />

@@ -4,7 +4,6 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
@@ -33,7 +32,6 @@ export function leaveFailedRoute(navigation: RouteNavigation, routeKey: string, 
     state = undefined;
   }
   const first = state?.routes[0];
-  if (signedIn) Api.currentRoute = '';
   if (first?.name === home) {
     if (first.key === routeKey) retry();
     else navigation.dispatch(StackActions.popToTop());

@@ -74,7 +74,6 @@ function fakeNavigation(depth: number, events: string[]) {
 describe("the browser's back button", () => {
   let tab: ReturnType<typeof fakeTab>;
   let events: string[];
-  let stopWatching: () => void;
   let binding: BackKeyBinding | null;
 
   function start(depth: number, states?: unknown[]) {
@@ -89,11 +88,9 @@ describe("the browser's back button", () => {
   beforeEach(() => {
     jest.useFakeTimers();
     events = [];
-    stopWatching = backKey.watch(() => events.push('key'));
   });
 
   afterEach(() => {
-    stopWatching();
     binding?.detach();
     delete (globalThis as { window?: unknown }).window;
     jest.useRealTimers();
@@ -113,12 +110,11 @@ describe("the browser's back button", () => {
     tab.press();
     expect(navigation.depth).toBe(1);
     expect(tab.left).toBe(false);
-    // Each press is seen by the watchers first, as the phone's key is.
-    expect(events).toEqual(['key', 'goBack', 'key', 'goBack']);
+    expect(events).toEqual(['goBack', 'goBack']);
 
     tab.press();
     expect(tab.left).toBe(true);
-    expect(events).toHaveLength(4);
+    expect(events).toHaveLength(2);
   });
 
   test('a step back the app takes itself drops its entry, and is no key press', () => {
@@ -142,7 +138,7 @@ describe("the browser's back button", () => {
     jest.runAllTimers();
     expect(tab.index()).toBe(0);
     expect(navigation.depth).toBe(1);
-    expect(events).toEqual(['key', 'goBack']);
+    expect(events).toEqual(['goBack']);
   });
 
   test('after a reload on a pushed screen, back from the first screen leaves the page', () => {

@@ -7,20 +7,12 @@ import type { BackKeyService } from './types';
 // starts the app at its beginning.
 
 const MARK = 'zorvikBack';
-const listeners = new Set<() => void>();
 
 function isMark(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
 }
 
 export const backKey: BackKeyService = {
-  watch(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
   attach(navigation) {
     if (typeof window === 'undefined' || !window.history) return { sync() {}, detach() {} };
     const history = window.history;
@@ -51,10 +43,7 @@ export const backKey: BackKeyService = {
         return;
       }
       armed = false;
-      if (navigation.canGoBack()) {
-        for (const listener of [...listeners]) listener();
-        navigation.goBack();
-      }
+      if (navigation.canGoBack()) navigation.goBack();
       sync();
     };
 

@@ -151,6 +151,7 @@ export function sameRegion(a: MapRegion | undefined, b: MapRegion | undefined): 
   );
 }
 
-export function samePoint(a: GeoPoint, b: GeoPoint): boolean {
-  return Math.abs(a.latitude - b.latitude) < 1e-9 && Math.abs(a.longitude - b.longitude) < 1e-9;
+/** Two points within `tolerance` degrees of each other in latitude and in longitude. */
+export function samePoint(a: GeoPoint, b: GeoPoint, tolerance = 1e-9): boolean {
+  return Math.abs(a.latitude - b.latitude) < tolerance && Math.abs(a.longitude - b.longitude) < tolerance;
 }

@@ -120,10 +120,8 @@ export interface BackKeyBinding {
   detach(): void;
 }
 
-/** The phone's back key, or the browser's back on the web; listeners see it without taking it. */
+/** The phone's back key, or the browser's back on the web. */
 export interface BackKeyService {
-  /** The listener runs at every press that the app handles, before the navigation steps back. */
-  watch(listener: () => void): () => void;
   /**
    * Lets the key step back in the navigation: on the web, the browser's back steps back inside the app
    * wherever the phone's key would, and leaves the page only where the phone's key would leave the app.

@@ -11,7 +11,6 @@ import { placeLines } from '../widgets/AddressInputs';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ModalHeader } from '../widgets/ModalHeader';
-import { useWriteCurrentRoute } from '../widgets/navigationChrome';
 import { SlideInPanel } from '../widgets/SlideInPanel';
 import { colors } from '../widgets/theme';
 
@@ -31,7 +30,6 @@ const failureText = (answer: ApiResponse) =>
 
 /** The account's saved addresses: slots the server names and further places. */
 export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
-  useWriteCurrentRoute('Addresses', true);
   const [lists, setLists] = useState<SavedAddress[]>([]);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [error, setError] = useState<string | false>(false);

@@ -78,11 +78,10 @@ afterEach(() => {
 });
 
 describe("the passenger's Home", () => {
-  test('shows the search bar, marks the map in front, and opens the order with no destination', async () => {
+  test('shows the search bar and opens the order with no destination', async () => {
     await signIn({ type: 'user' });
     Api.newOrderRedirected = true;
     const { navigation } = show();
-    expect(Api.currentRoute).toBe('');
     expect(Api.newOrderRedirected).toBe(false);
     expect(screen.queryByTestId('driverStatus.bar')).toBeNull();
     expect(screen.queryByTestId('home.messages')).toBeNull();

@@ -55,8 +55,6 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
     closed.current = false;
     // A running order that the account check reports opens again over this Home.
     Api.newOrderRedirected = false;
-    // Written after the menu button has written "Home": the empty text stands for the Home map.
-    Api.currentRoute = '';
     const timer = setTimeout(() => void refreshData(), REFRESH_DELAY_MS);
     if (type === 'driver') void startBackgroundService();
     const stopListening = platformAppState.listen((next) => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { handleControl } from '../../server/control';
 import { placeRunningOrder } from '../../server/paths/liveorder';
@@ -78,8 +79,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('opens on the order: reached points fixed, the rest editable; the limit of later orders stays', async () => {
+test('opens on the order: reached points fixed, the rest editable, the keyboard on the destination; the limit of later orders stays', async () => {
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  focus.mockClear();
   const { ouid } = show({ waypoints: [REACHED, AHEAD] });
+  const focused = focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+  expect(focused).toEqual(['orderEdit.input.3']);
   expect(screen.getByTestId('orderEdit.fixed.0').props.children).toBe('28 May küçəsi 15');
   expect(screen.getByTestId('orderEdit.fixed.1').props.children).toBe('Füzuli meydanı');
   expect(screen.getByTestId('orderEdit.input.2').props.value).toBe('Nərimanov metrosu');

@@ -19,13 +19,11 @@ import {
   nameOf,
   useAddressInputs,
 } from '../widgets/AddressInputs';
-import { useWriteCurrentRoute } from '../widgets/navigationChrome';
 
 const hasPlaceId = (a: Address) => typeof a.place_id === 'string' && a.place_id !== '';
 
 /** The points of an order: pick-up, stops, destination. */
 export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderStep1'>) {
-  useWriteCurrentRoute('OrderStep1', true);
   const form = useAddressInputs<Address>({
     initial: () => {
       const given = route.params?.addressTo;
@@ -65,7 +63,6 @@ export function OrderStep1Screen({ navigation, route }: HomeScreenProps<'OrderSt
   };
 
   useEffect(() => {
-    form.inputsRef.current[form.focusedRef.current]?.focus();
     form.arm('list', 100, () => void fetchMyAddresses());
     // Run once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -197,7 +197,6 @@ describe('back while an order is waiting', () => {
     await control('release', { path: '/ordercancel' });
     await pass(0);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(Api.currentRoute).toBe('');
     expect(fieldsOf('/ordercancel')).toEqual([[['ouid', expect.any(String)]]]);
   });
 
@@ -214,6 +213,36 @@ describe('back while an order is waiting', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     // The order is gone: the removal that goBack announces passes.
     expect(navigation.removing('GO_BACK')).toBe(false);
+  });
+
+  // The order is no longer waiting: leaving sends nothing more and stacks no box.
+  test.each([
+    ['the server cancelled', 'round button'],
+    ['the server cancelled', 'back key'],
+    ['a cancel failed', 'round button'],
+    ['a cancel failed', 'back key'],
+  ])('once %s, the %s leaves without a cancel', async (ended, way) => {
+    const navigation = await waiting();
+    if (ended === 'the server cancelled') {
+      await control('orders/advance', { status: 'canceled', description: 'No free cars' });
+      await pass(5000);
+    } else {
+      await control('fault', { path: '/ordercancel', kind: 'error', description: 'Too late', times: 1 });
+      fireEvent.press(screen.getByTestId('tariffs.cancel'));
+      fireEvent.press(screen.getByTestId('confirm.yes'));
+      await pass(10);
+    }
+    expect(screen.getAllByTestId('confirm.box')).toHaveLength(1);
+    const cancels = service.requests('/ordercancel').length;
+    if (way === 'round button') {
+      fireEvent.press(screen.getByTestId('backButton.back'));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    } else {
+      expect(navigation.removing('GO_BACK')).toBe(false);
+    }
+    await pass(10);
+    expect(service.requests('/ordercancel')).toHaveLength(cancels);
+    expect(screen.getAllByTestId('confirm.box')).toHaveLength(1);
   });
 
   test.each([

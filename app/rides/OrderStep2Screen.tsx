@@ -148,13 +148,21 @@ export class OrderStep2Controller {
     return this.timers.checkOrder !== false && !this.closed;
   }
 
+  /**
+   * An order placed from here still waits for a driver: only such an order is cancelled on leaving. One the
+   * server has ended, or whose cancel has failed, is the server's business.
+   */
+  private orderWaiting(): boolean {
+    return this.state.confirmed && this.state.ouid !== false;
+  }
+
   start(): void {
     this.closed = false;
     this.arm('calculateOrder', () => void this.calculateOrder(), QUOTE_DELAY_MS);
     // The phone's back key (and the browser's back) leaves as the round button does: a waiting order is
     // cancelled first. A reset passes: it is the shell going, or the account check opening the live order.
     this.unlisten = this.navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type === 'RESET' || !this.state.ouid) return;
+      if (event.data.action.type === 'RESET' || !this.orderWaiting()) return;
       event.preventDefault();
       this.back();
     });
@@ -323,7 +331,7 @@ export class OrderStep2Controller {
   /** Back: true to leave at once; false while an order waits, whose cancel decides. */
   back = (): boolean => {
     if (this.state.leaving) return false;
-    if (!this.state.ouid) {
+    if (!this.orderWaiting()) {
       this.clear('refreshElapse');
       this.clear('checkOrder');
       return true;
@@ -335,7 +343,7 @@ export class OrderStep2Controller {
   /** The failed cancel of a back has been read: the waiting order is on screen again, and polled. */
   closeLeaveError = (): void => {
     this.setState({ leaveError: false });
-    if (!this.state.confirmed || !this.state.ouid) return;
+    if (!this.orderWaiting()) return;
     this.arm('refreshElapse', this.refreshElapse, TICK_MS);
     this.arm('checkOrder', () => void this.checkOrder(), this.pollDelay());
   };
@@ -384,7 +392,6 @@ export class OrderStep2Controller {
 
   backToStep1 = (): void => {
     this.setState({ ouid: false });
-    Api.currentRoute = '';
     this.navigation.goBack();
   };
 
@@ -456,64 +463,66 @@ export function OrderStep2Screen({ navigation, route }: HomeScreenProps<'OrderSt
         />
       ) : null}
       {!state.initialized || state.isRefreshing || state.leaving ? <LoadingOverlay /> : null}
-      {/* Above the loading overlay: leaving is always possible. Not over the address editor's header. */}
+      {/* Above the loading overlay, so that leaving is always possible, and under the boxes. */}
       {!state.showAddressEdit ? (
         <View style={styles.back} pointerEvents="box-none">
           <BackButton navigation={navigation} onBack={controller.back} />
         </View>
       ) : null}
-      {state.showPaymentChange ? (
-        <PaymentMethodPicker
-          pMethod={state.payment}
-          balanceIncluded={state.balanceIncluded}
-          onChange={controller.changePaymentMethod}
-        />
-      ) : null}
-      {state.showOrderOptions ? (
-        <OrderOptionsPicker
-          order={state.order}
-          orderOptions={controller.orderOptions}
-          selectedOptions={controller.selectedOptions}
-          currentTariffIndex={currentTariffIndex}
-          onConfirm={controller.confirmOptions}
-          onClose={controller.closeOptions}
-        />
-      ) : null}
-      {state.showAddressEdit ? (
-        <SlideInPanel>
-          <AddressPickerMap
-            address={state.addressEditIndex === 0 ? state.addressFrom : state.addressTo}
-            closeEditAddress={controller.closeEditAddress}
+      <View style={styles.boxes} pointerEvents="box-none">
+        {state.showPaymentChange ? (
+          <PaymentMethodPicker
+            pMethod={state.payment}
+            balanceIncluded={state.balanceIncluded}
+            onChange={controller.changePaymentMethod}
           />
-        </SlideInPanel>
-      ) : null}
-      {state.error !== false ? (
-        <ConfirmModal
-          key={`error-${state.error}`}
-          isVisible
-          modalText={state.error}
-          showCloseButton
-          onClose={controller.backToStep1}
-        />
-      ) : null}
-      {state.leaveError !== false ? (
-        <ConfirmModal
-          key={`leave-${state.leaveError}`}
-          isVisible
-          modalText={state.leaveError}
-          showCloseButton
-          onClose={controller.closeLeaveError}
-        />
-      ) : null}
-      {state.warning !== false ? (
-        <ConfirmModal
-          key={`warning-${state.warning}`}
-          isVisible
-          modalText={state.warning}
-          showCloseButton
-          onClose={() => controller.setState({ warning: false })}
-        />
-      ) : null}
+        ) : null}
+        {state.showOrderOptions ? (
+          <OrderOptionsPicker
+            order={state.order}
+            orderOptions={controller.orderOptions}
+            selectedOptions={controller.selectedOptions}
+            currentTariffIndex={currentTariffIndex}
+            onConfirm={controller.confirmOptions}
+            onClose={controller.closeOptions}
+          />
+        ) : null}
+        {state.showAddressEdit ? (
+          <SlideInPanel>
+            <AddressPickerMap
+              address={state.addressEditIndex === 0 ? state.addressFrom : state.addressTo}
+              closeEditAddress={controller.closeEditAddress}
+            />
+          </SlideInPanel>
+        ) : null}
+        {state.error !== false ? (
+          <ConfirmModal
+            key={`error-${state.error}`}
+            isVisible
+            modalText={state.error}
+            showCloseButton
+            onClose={controller.backToStep1}
+          />
+        ) : null}
+        {state.leaveError !== false ? (
+          <ConfirmModal
+            key={`leave-${state.leaveError}`}
+            isVisible
+            modalText={state.leaveError}
+            showCloseButton
+            onClose={controller.closeLeaveError}
+          />
+        ) : null}
+        {state.warning !== false ? (
+          <ConfirmModal
+            key={`warning-${state.warning}`}
+            isVisible
+            modalText={state.warning}
+            showCloseButton
+            onClose={() => controller.setState({ warning: false })}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -522,6 +531,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   map: { position: 'absolute', top: 0, left: 0, right: 0 },
   back: { position: 'absolute', top: 0, left: 0, width: 71, height: 80, zIndex: 210 },
+  boxes: { ...StyleSheet.absoluteFill, zIndex: 220 },
   countdown: {
     position: 'absolute',
     bottom: PANEL_HEIGHT - 40,

@@ -94,7 +94,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={styles.title}>
-            {getL('lOptions')} <Text style={styles.titleCard}>({card.description ?? ''})</Text>
+            {getL('lOptions')} <Text style={styles.titleCard}>({fieldText(card.description)})</Text>
           </Text>
           <Pressable
             style={styles.option}

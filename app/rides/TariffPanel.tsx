@@ -117,7 +117,6 @@ export function TariffPanel({
   const [activeTariffIndex, setActive] = useState(0);
   const [totalIncrementAmount, setIncrement] = useState(0);
   const [busy, setBusy] = useState(state.isRefreshing);
-  const [seenRefreshing, setSeenRefreshing] = useState(state.isRefreshing);
   const [seenOrder, setSeenOrder] = useState(order);
   const [scrollX] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
@@ -140,11 +139,8 @@ export function TariffPanel({
     setSeenOrder(order);
     setIncrement(0);
   }
-  // The screen's busy flag wins whenever it changes.
-  if (state.isRefreshing !== seenRefreshing) {
-    setSeenRefreshing(state.isRefreshing);
-    setBusy(state.isRefreshing);
-  }
+  // The screen's busy flag wins whenever the two differ: an Order the screen refuses spins no longer.
+  if (busy !== state.isRefreshing) setBusy(state.isRefreshing);
 
   useEffect(() => {
     if (!shown) return;

@@ -110,19 +110,22 @@ function panel(props: Partial<Parameters<typeof TariffPanel>[0]> = {}) {
     balanceIncluded: false,
     balance: false as const,
   };
-  const view = render(
+  const draw = (shown: typeof state) => (
     <TariffPanel
       height={275}
-      state={state}
+      state={shown}
       isVisible
       onConfirm={onConfirm}
       onCancel={jest.fn()}
       showPaymentChange={jest.fn()}
       tariffChanged={tariffChanged}
       {...props}
-    />,
+    />
   );
-  return { onConfirm, tariffChanged, state, ...view };
+  const view = render(draw(state));
+  /** Draws the panel again, as the screen does, with its state changed so. */
+  const redraw = (patch: Partial<typeof state>) => view.rerender(draw({ ...state, ...patch }));
+  return { onConfirm, tariffChanged, state, redraw, ...view };
 }
 
 describe('TariffPanel', () => {
@@ -138,29 +141,29 @@ describe('TariffPanel', () => {
     fireEvent.press(screen.getByTestId('tariffs.minus'));
     fireEvent.press(screen.getByTestId('tariffs.order'));
     expect(onConfirm).toHaveBeenCalledWith('econom', -1);
-    // Busy until the screen answers: a second press does nothing.
+  });
+
+  test('the button spins while the screen is busy, and an Order the screen refuses leaves it idle', () => {
+    const { onConfirm, redraw } = panel();
+    // Refused: the screen's flag stays down (a quote without its id), so the button takes presses again.
     fireEvent.press(screen.getByTestId('tariffs.order'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('tariffs.busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    // Taken: busy until the screen's flag falls; meanwhile a press does nothing.
+    redraw({ isRefreshing: true });
     expect(screen.getByTestId('tariffs.busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tariffs.order'));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    redraw({ isRefreshing: false });
+    expect(screen.queryByTestId('tariffs.busy')).toBeNull();
   });
 
   test('a new quote for the same tariff starts the added amount again at 0', () => {
-    const { rerender, state } = panel();
+    const { onConfirm, redraw } = panel();
     fireEvent.press(screen.getByTestId('tariffs.plus'));
     expect(screen.getByTestId('tariffs.total')).toHaveTextContent('16 AZN');
-    const dearer = { ...QUOTE, price_list: [TARIFFS[0], { ...TARIFFS[1], price: 20 }] };
-    const onConfirm = jest.fn();
-    rerender(
-      <TariffPanel
-        height={275}
-        state={{ ...state, order: dearer }}
-        isVisible
-        onConfirm={onConfirm}
-        onCancel={jest.fn()}
-        showPaymentChange={jest.fn()}
-        tariffChanged={jest.fn()}
-      />,
-    );
+    redraw({ order: { ...QUOTE, price_list: [TARIFFS[0], { ...TARIFFS[1], price: 20 }] } });
     expect(screen.getByTestId('tariffs.total')).toHaveTextContent('20 AZN');
     fireEvent.press(screen.getByTestId('tariffs.order'));
     expect(onConfirm).toHaveBeenCalledWith('comfort', 0);

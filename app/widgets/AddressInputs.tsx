@@ -62,6 +62,8 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
 
   useEffect(() => {
     alive.current = true;
+    // The field that starts with the focus takes the keyboard with it.
+    inputs.current[focusedRef.current]?.focus();
     const owned = timers.current;
     return () => {
       alive.current = false;
@@ -234,7 +236,6 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
     focusedRef,
     takeSavedList,
     rememberFound,
-    inputsRef: inputs,
     bindInput,
     alive,
     arm,

@@ -206,3 +206,47 @@ describe('only the latest request counts', () => {
     expect(screen.getByText('Dəniz Mall')).toBeTruthy();
   });
 });
+
+describe('the map landing where the picker sent it is no move', () => {
+  // What the web map reports back for 40.3506 and the like.
+  const NOISE = 2.967631e-8;
+  const DENIZ = { latitude: 40.3506, longitude: 49.8329 };
+  const CENTRE = { latitude: 40.3958, longitude: 49.8678 };
+
+  test.each<[string, Address | false, () => Promise<void>, { latitude: number; longitude: number }, string]>([
+    [
+      'a row chosen from the search',
+      false,
+      async () => {
+        fireEvent.changeText(screen.getByTestId('picker.input'), 'mall');
+        await pass(500);
+        fireEvent.press(screen.getByText('Dəniz Mall'));
+      },
+      DENIZ,
+      'Dəniz Mall',
+    ],
+    [
+      'a record known by its id',
+      { name: 'Heydər Əliyev Mərkəzi', place_id: 'baku-3', location: false },
+      async () => undefined,
+      CENTRE,
+      'Heydər Əliyev Mərkəzi',
+    ],
+  ])('%s keeps its name and place', async (_name, start, choose, place, name) => {
+    const close = await open(start);
+    await report(span(BAKU));
+    await choose();
+    await pass(10);
+    await report(span({ latitude: place.latitude + NOISE, longitude: place.longitude - NOISE }));
+    await pass(1500);
+    expect(service.requests('/address/getcurrent')).toHaveLength(0);
+    expect(text()).toBe(name);
+    fireEvent.press(screen.getByTestId('picker.ok'));
+    expect(close).toHaveBeenLastCalledWith(expect.objectContaining({ name, location: place }));
+
+    // A move of a metre is a move.
+    await report(span({ latitude: place.latitude + 1e-5, longitude: place.longitude }));
+    await pass(1000);
+    expect(service.requests('/address/getcurrent')).toHaveLength(1);
+  });
+});

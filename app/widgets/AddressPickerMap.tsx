@@ -34,6 +34,11 @@ export const FALLBACK_CENTRE: GeoPoint = { latitude: 50.3975358, longitude: 30.8
 const SETTLE_MS = 400;
 const LOOKUP_MS = 600;
 const SEARCH_MS = 500;
+/**
+ * The maps report a centre back with rounding noise (40.37000002967631 for 40.37): a centre within this of the
+ * one last taken (about a tenth of a metre) is no move.
+ */
+const SAME_CENTRE = 1e-6;
 
 function spanned(point: GeoPoint): MapRegion {
   const window = Dimensions.get('window');
@@ -76,9 +81,11 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
   const [lookups] = useState(() => new LatestRequest());
   const [searches] = useState(() => new LatestRequest());
 
+  // The map landing where the picker sent it is no move: its report looks nothing up.
   const moveTo = (point: GeoPoint) => {
     const next = spanned(point);
     region.current = next;
+    coords.current = { latitude: point.latitude, longitude: point.longitude };
     setShownRegion(next);
   };
 
@@ -143,7 +150,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
 
   const findAddress = (reported: MapRegion) => {
     const centre = { latitude: reported.latitude, longitude: reported.longitude };
-    if (samePoint(centre, coords.current)) return;
+    if (samePoint(centre, coords.current, SAME_CENTRE)) return;
     lookups.drop();
     setAddress({ name: '', location: centre });
     setIsLoading(true);

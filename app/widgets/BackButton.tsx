@@ -1,15 +1,10 @@
-import { Api } from '../core/Api';
-import { type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import type { ScreenNavigation } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 /** The round back arrow. `onBack` runs first; when it gives false the screen stays, and leaves by itself. */
 export function BackButton({ navigation, onBack }: { navigation: ScreenNavigation; onBack?: () => unknown }) {
-  const routeName = useRouteName(navigation);
-  useWriteCurrentRoute(routeName, true);
-
   const press = () => {
     if (onBack?.() === false) return;
-    Api.currentRoute = '';
     navigation.goBack();
   };
   return <RoundButton icon="arrow-back" onPress={press} testID="backButton.back" />;

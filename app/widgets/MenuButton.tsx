@@ -1,12 +1,10 @@
 import { Api } from '../core/Api';
-import { openDrawer, type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import { openDrawer, type ScreenNavigation } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 export function MenuButton({ navigation }: { navigation: ScreenNavigation }) {
-  const routeName = useRouteName(navigation);
-  useWriteCurrentRoute(routeName, true);
-
   const press = () => {
+    // While the drawer is open no screen counts as in front.
     Api.currentRoute = '';
     openDrawer(navigation);
   };

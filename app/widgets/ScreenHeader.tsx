@@ -3,9 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { openDrawer, type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import { openDrawer, type ScreenNavigation, useRouteName } from './navigationChrome';
 import { colors } from './theme';
 
 const backArrow = require('../img/nazad.png');
@@ -52,7 +51,6 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
     for (const route of Object.keys(screenNames)) table[route] = getL(screenNames[route]);
     return table;
   });
-  useWriteCurrentRoute(routeName, navigation !== undefined);
 
   const showsMenu = navigation !== undefined && MENU_ROUTES.has(routeName);
   let title = '';
@@ -61,7 +59,6 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
   }
 
   const back = () => {
-    Api.currentRoute = '';
     if (navigation) navigation.goBack();
     else onClose?.();
   };

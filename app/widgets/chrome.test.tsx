@@ -1,10 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Lang } from '../core/Lang';
-import { backKey } from '../platform/backKey';
 import { BackButton } from './BackButton';
 import { MenuButton } from './MenuButton';
 import { ModalHeader } from './ModalHeader';
@@ -26,72 +23,24 @@ beforeEach(() => {
 });
 
 describe('the route in front', () => {
-  it('is written by each header and button when shown, and emptied by their taps', () => {
-    const cases: [string, () => React.ReactElement, string, string][] = [
-      [
-        'ScreenHeader',
-        () => <ScreenHeader navigation={navigationAt('Settings')} />,
-        'Settings',
-        'header.back',
-      ],
-      [
-        'MenuButton',
-        () => <MenuButton navigation={navigationAt('OrderStep3')} />,
-        'OrderStep3',
-        'menuButton.open',
-      ],
-      [
-        'BackButton',
-        () => <BackButton navigation={navigationAt('OrderStep2')} />,
-        'OrderStep2',
-        'backButton.back',
-      ],
-    ];
-    for (const [, draw, route, button] of cases) {
-      Api.currentRoute = 'Before';
-      const view = render(draw());
-      expect(Api.currentRoute).toBe(route);
-      fireEvent.press(screen.getByTestId(button));
-      expect(Api.currentRoute).toBe('');
-      view.unmount();
-    }
-  });
-
-  it('keeps a later writer: Home empties it after its menu button wrote "Home"', () => {
-    function Home() {
-      useEffect(() => {
-        Api.currentRoute = '';
-      }, []);
-      return <MenuButton navigation={navigationAt('Home')} />;
-    }
-    render(<Home />);
-    expect(Api.currentRoute).toBe('');
-  });
-
-  it('is not touched by a header without a navigation, nor by the modal header', () => {
-    Api.currentRoute = 'Orders';
+  it('is left to the stack by the headers and the back button; the menu button empties it for the drawer', () => {
     const onClose = jest.fn();
+    Api.currentRoute = 'Orders';
     render(
       <>
+        <ScreenHeader navigation={navigationAt('Settings')} />
+        <BackButton navigation={navigationAt('OrderStep2')} />
         <ModalHeader title="Login" onClose={onClose} />
-        <ScreenHeader />
+        <ScreenHeader onClose={onClose} />
+        <MenuButton navigation={navigationAt('OrderStep3')} />
       </>,
     );
+    for (const button of ['header.back', 'backButton.back', 'modalHeader.close']) {
+      fireEvent.press(screen.getAllByTestId(button)[0]);
+    }
     expect(Api.currentRoute).toBe('Orders');
-    fireEvent.press(screen.getByTestId('modalHeader.close'));
-    expect(Api.currentRoute).toBe('Orders');
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('sees the phone back key without taking it from the navigation', () => {
-    const add = jest.spyOn(BackHandler, 'addEventListener');
-    const listener = jest.fn();
-    const stop = backKey.watch(listener);
-    const handler = add.mock.calls[0][1] as () => boolean;
-    expect(handler()).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
-    stop();
-    add.mockRestore();
+    fireEvent.press(screen.getByTestId('menuButton.open'));
+    expect(Api.currentRoute).toBe('');
   });
 });
 
@@ -147,9 +96,9 @@ describe('the round buttons', () => {
 
     const back = navigationAt('OrderStep2');
     const order: string[] = [];
-    back.goBack.mockImplementation(() => order.push(`goBack ${String(Api.currentRoute)}`));
-    render(<BackButton navigation={back} onBack={() => order.push(`onBack ${String(Api.currentRoute)}`)} />);
+    back.goBack.mockImplementation(() => order.push('goBack'));
+    render(<BackButton navigation={back} onBack={() => order.push('onBack')} />);
     fireEvent.press(screen.getByTestId('backButton.back'));
-    expect(order).toEqual(['onBack OrderStep2', 'goBack ']);
+    expect(order).toEqual(['onBack', 'goBack']);
   });
 });

@@ -1,7 +1,5 @@
 import { DrawerActions, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-
-import { Api } from '../core/Api';
+import { useContext, useState } from 'react';
 
 /** What the title bars and round buttons use of a screen's navigation. */
 export interface ScreenNavigation {
@@ -31,15 +29,6 @@ export function useRouteName(navigation: ScreenNavigation | undefined): string {
     return typeof route?.name === 'string' ? route.name : focusedRouteName(navigation);
   });
   return name;
-}
-
-/** Records the widget's screen as the route in front when the widget is shown. */
-export function useWriteCurrentRoute(name: string, enabled: boolean): void {
-  useEffect(() => {
-    if (enabled) Api.currentRoute = name;
-    // Written once, when shown; later writers take over.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 }
 
 export function openDrawer(navigation: ScreenNavigation): void {

@@ -5,6 +5,6 @@ export { BAKU } from './places';
 export { readStorage, storageSeed } from './storage';
 export type { StorageSeed } from './storage';
 export { post } from './protocol';
-export { field, waitForRequests } from './requests';
+export { field, routeReported, waitForRequests } from './requests';
 export type { LoggedRequest } from './requests';
 export * from './pages';

@@ -25,3 +25,17 @@ export async function waitForRequests(
 export function field(request: LoggedRequest, name: string): string | undefined {
   return request.fields.find(([key]) => key === name)?.[1];
 }
+
+/** Waits until the account check, from now on, reports `route` as the route in front. */
+export async function routeReported(control: Control, route: string): Promise<void> {
+  await control.clearRequests();
+  await expect
+    .poll(
+      async () => {
+        const checks = await control.requests('/accountcheck');
+        return checks.length > 0 ? field(checks[checks.length - 1], 'route') : undefined;
+      },
+      { message: `an account check with route "${route}"` },
+    )
+    .toBe(route);
+}

@@ -97,6 +97,7 @@ const scenarios: Scenario[] = [
     reaches: ['paramList.row.firstname', 'paramList.row.sms_news.switch'],
     // The switch rows stand in the second group.
     records: [['data'], ['data', 1, 'params']],
+    boxes: [{ row: 'paramList.row.firstname', box: 'paramEdit' }],
   },
   // A picture picked is uploaded and the account reloaded; the picker's "Delete" deletes the picture.
   ...(
@@ -152,6 +153,11 @@ const scenarios: Scenario[] = [
       'page.section.1.button',
       'page.section.2.block.0',
       'page.section.3.item.1',
+    ],
+    boxes: [
+      { row: 'page.section.2.block.0', box: 'confirm.box', close: 'confirm.close' },
+      { row: 'page.section.3.item.1', box: 'paramEdit', close: 'paramEdit.cancel' },
+      { row: 'page.section.3.item.0.delete', box: 'confirm.box' },
     ],
   },
   {

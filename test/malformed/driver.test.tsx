@@ -149,6 +149,7 @@ function parameterList({ reader, open, drawn, paths, rows }: ListOfParameters): 
       reaches: [`paramList.row.${rows.form}`, `paramList.row.${rows.switch}.switch`],
       // The switch rows stand in the second group.
       records: [['data'], ['data', 1, 'params']],
+      boxes: [{ row: `paramList.row.${rows.form}`, box: 'paramEdit' }],
     },
     {
       ...common,
@@ -280,6 +281,7 @@ const scenarios: Scenario[] = [
     show: destination,
     drawn: ['screen.Destination'],
     reaches: ['destination.current', 'destination.address', 'destination.description'],
+    boxes: [{ row: 'destination.address', box: 'destination.card' }],
   },
   {
     path: '/driverdestination/set',
@@ -330,6 +332,7 @@ const scenarios: Scenario[] = [
     show: cars,
     drawn: ['screen.Cars'],
     reaches: ['cars.row.1.status'],
+    boxes: [{ row: 'cars.row.0', box: 'carOptions.card' }],
   },
   {
     path: '/cars/add',
@@ -457,6 +460,11 @@ const scenarios: Scenario[] = [
     show: balance,
     drawn: ['screen.Balance'],
     reaches: ['page.section.1.item.0.delete', 'page.section.3.block.0'],
+    boxes: [
+      { row: 'page.section.2.item.0', box: 'paramValue', close: 'paramValue.cancel' },
+      { row: 'page.section.2.item.1', box: 'confirm.box', close: 'confirm.close' },
+      { row: 'page.section.1.item.0.delete', box: 'confirm.box' },
+    ],
   },
   {
     path: '/driversettings/update',

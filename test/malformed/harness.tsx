@@ -11,6 +11,7 @@ import { ConfigData } from '../../app/core/ConfigData';
 import { CustomNavigation } from '../../app/core/CustomNavigation';
 import { Lang } from '../../app/core/Lang';
 import { isObject } from '../../app/core/types';
+import { routeInFront } from '../../app/navigation/routeInFront';
 import { hashPassword } from '../../server/passwords';
 import {
   addAccount,
@@ -43,6 +44,16 @@ export interface Run {
   navigation: FakeNavigation;
 }
 
+/** A box that a row of the screen opens, drawn from that row's record. */
+export interface RowBox {
+  /** The row pressed (the first of them). */
+  row: string;
+  /** What the open box draws, at least: the unchanged run must show it. */
+  box: string;
+  /** What closes it again, before the next box of the scenario opens. */
+  close?: string;
+}
+
 export interface Scenario {
   /** The path whose answers are changed. */
   path: string;
@@ -60,6 +71,8 @@ export interface Scenario {
   reaches: string[];
   /** Where the answer keeps its records; the answer's `data` unless given. */
   records?: FieldPath[];
+  /** The boxes that the rows drawn from the answer open, one after the other once `show` is done. */
+  boxes?: RowBox[];
 }
 
 export type FakeNavigation = ReturnType<typeof fakeNavigation>;
@@ -250,11 +263,14 @@ export interface Outcome {
   failure: string | null;
 }
 
-/** One showing of the scenario's screen, with `change` laid over every answer of its path. */
+/**
+ * One showing of the scenario's screen, with `change` laid over every answer of its path, and each box of its
+ * rows opened in turn. `proving`: the unchanged run, which must reach everything the scenario names.
+ */
 export async function runOnce(
   scenario: Scenario,
   change: (answer: unknown) => unknown,
-  mustShow: string[] = [],
+  proving = false,
 ): Promise<Outcome> {
   // Fake timers stay on between runs: switching them off and on again between two renders can leave React's
   // act waiting for ever.
@@ -282,8 +298,16 @@ export async function runOnce(
     restoreFetch = interceptAnswers(scenario.path, change, answers);
     await scenario.show(run);
     errors.push(...drawingFaults(scenario.drawn));
+    const mustShow = proving ? scenario.reaches : [];
     for (const testID of mustShow)
       if (screen.queryAllByTestId(testID).length === 0) errors.push(`${testID} is not drawn`);
+    for (const { row, box, close } of scenario.boxes ?? []) {
+      await press(row, 300);
+      if (proving && screen.queryAllByTestId(box).length === 0)
+        errors.push(`${box} is not drawn from ${row}`);
+      errors.push(...drawingFaults(scenario.drawn).map((fault) => `${row} open: ${fault}`));
+      if (close) await press(close, 100);
+    }
   } catch (error) {
     errors.push(errorText(error));
   } finally {
@@ -308,7 +332,7 @@ const fieldCache = new Map<Scenario, FieldPath[]>();
 export async function fieldsOfScenario(scenario: Scenario): Promise<FieldPath[]> {
   const cached = fieldCache.get(scenario);
   if (cached) return cached;
-  const outcome = await runOnce(scenario, (answer) => answer, scenario.reaches);
+  const outcome = await runOnce(scenario, (answer) => answer, true);
   if (outcome.failure) throw new Error(`${scenario.path} unchanged: ${outcome.failure}`);
   if (outcome.answers.length === 0) throw new Error(`${scenario.path} was never asked`);
   const answer = outcome.answers.find((a) => isObject(a) && a.status === 'success') ?? outcome.answers[0];
@@ -345,8 +369,14 @@ export function show(element: React.ReactElement): void {
   else render(<Stage first={element} />);
 }
 
+/** The route in front, as the signed-in stack writes it with the route alone in it. */
+export function inFront(name: string): void {
+  Api.currentRoute = routeInFront({ index: 0, routes: [{ name }] });
+}
+
 /** Renders a screen component as its stack would, with the run's navigation and the route's parameters. */
 export function showScreen(run: Run, Screen: React.ComponentType<any>, name: string, params?: object): void {
+  inFront(name);
   show(<Screen key={name} navigation={run.navigation} route={{ key: name, name, params }} />);
 }
 

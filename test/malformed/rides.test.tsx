@@ -314,6 +314,8 @@ const scenarios: Scenario[] = [
     show: payments,
     drawn: ['screen.Payment'],
     reaches: ['payment.row.2', 'payment.add'],
+    // The first card's options.
+    boxes: [{ row: 'payment.row.2', box: 'cardOptions.box' }],
   },
   ...(
     [
@@ -343,6 +345,10 @@ const scenarios: Scenario[] = [
     },
     drawn: ['screen.Addresses'],
     reaches: ['addresses.row', 'addresses.delete'],
+    boxes: [
+      { row: 'addresses.row', box: 'picker.input', close: 'picker.back' },
+      { row: 'addresses.delete', box: 'confirm.box' },
+    ],
   },
   {
     path: '/address/add',

@@ -17,6 +17,7 @@ import { BAKU } from './standIns';
 import {
   describeMalformed,
   fakeNavigation,
+  inFront,
   pass,
   press,
   show,
@@ -82,6 +83,7 @@ function showOpened(run: Run): void {
 
 async function showHome(run: Run, ms = 1500): Promise<void> {
   const drawer = fakeNavigation('UserStack');
+  inFront('Home');
   show(
     <View testID="shell.under">
       <HomeScreen navigation={run.navigation as never} route={{ key: 'Home', name: 'Home' } as never} />

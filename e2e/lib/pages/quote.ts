@@ -53,4 +53,19 @@ export class OrderStep2Page extends ScreenPage {
   option(id: number | string): Locator {
     return this.page.getByTestId(`options.option.${id}`).first();
   }
+
+  /** A tap where the round back button stands; tells whether the button itself was on top there. */
+  async tapBackButtonPlace(): Promise<boolean> {
+    const button = this.page.getByTestId('backButton.back').first();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the back button has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const onTop = await button.evaluate(
+      (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+      [x, y],
+    );
+    await this.page.mouse.click(x, y);
+    return onTop;
+  }
 }
