@@ -218,6 +218,48 @@ describe('arrangeSettings', () => {
   });
 });
 
+describe('a build whose server address is https', () => {
+  /** The modules of a build made with this base address, and its start-up's settings step. */
+  function buildWith(base: string) {
+    let loaded!: { Api: typeof Api; fetchSettings: () => Promise<void> };
+    jest.isolateModules(() => {
+      jest.doMock('../platform/config', () => ({
+        ...jest.requireActual('../platform/config'),
+        defaultApiUrl: () => base,
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      loaded = {
+        Api: require('./Api').Api,
+        fetchSettings: require('../navigation/SplashScreen').fetchSettings,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return loaded;
+  }
+
+  it.each([
+    ['https://api.build.test', 'http://other.test', 'https://api.build.test'],
+    ['https://api.build.test', 'HTTP://other.test:8080', 'https://api.build.test'],
+    ['https://api.build.test', 'https://other.test', 'https://other.test'],
+    ['http://api.build.test', 'http://other.test', 'http://other.test'],
+  ])('built for %p, takes api_url %p as %p', (base, apiUrl, url) => {
+    const built = buildWith(base);
+    built.Api.arrangeSettings({ api_url: apiUrl });
+    expect(built.Api.url).toBe(url);
+  });
+
+  it('keeps its address when the settings read back after a failed "/settings" move it to http', async () => {
+    const built = buildWith('https://api.build.test');
+    await AsyncStorage.setItem(
+      'settings',
+      JSON.stringify({ api_url: 'http://other.test', max_address_stops: 6 }),
+    );
+    answerWith(() => jsonAnswer(500, {}));
+    await built.fetchSettings();
+    expect([built.Api.url, built.Api.orderAddressCount]).toEqual(['https://api.build.test', 6]);
+  });
+});
+
 describe('getL', () => {
   it.each([
     [false, { lHome: 'Ev' }, 'lHome', 'lHome'],
