@@ -3,11 +3,14 @@ import 'expo';
 
 import { App } from './app/App';
 import { Auth } from './app/core/Auth';
+import { pictureFolder } from './app/platform/pictureFolder';
 import { push } from './app/platform/push';
 import { registry } from './app/platform/registry';
 
 // Once per process, before the first screen; a session or none.
 push.configure({ onRegister: (token) => Auth.setDeviceToken(token) });
+// A picture left from an upload that a closed process never finished.
+void pictureFolder.sweep();
 
 // AppEntry
 registry.registerRoot('zorvik', App);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { pictureFolder } from '../platform/pictureFolder';
 import { storage } from '../platform/storage';
 import { Api } from './Api';
 import { Auth } from './Auth';
@@ -50,6 +51,7 @@ describe('Auth', () => {
   it('flush ends the session and forgets what belonged to the account', async () => {
     Auth.set(record);
     await Auth.get();
+    const sweep = jest.spyOn(pictureFolder, 'sweep');
     Object.assign(Api, { myAdresses: [{ name: 'Home' }], unread_messages: 3, newOrderRedirected: true });
     Object.assign(Auth, { driverStatus: 'online', hasDestination: 1 });
     Auth.flush();
@@ -59,6 +61,9 @@ describe('Auth', () => {
       [false, false, false, false, 0],
     );
     expect([Api.myAdresses, Api.unread_messages, Api.newOrderRedirected]).toEqual([[], 0, false]);
+    // No picture on its way to the server outlives the session.
+    expect(sweep).toHaveBeenCalledTimes(1);
+    sweep.mockRestore();
   });
 
   it('refetch stores a success answer and keeps the session on a failure', async () => {

@@ -1,3 +1,4 @@
+import { pictureFolder } from '../platform/pictureFolder';
 import { storage } from '../platform/storage';
 import { Api } from './Api';
 import { createSignal } from './observable';
@@ -171,7 +172,10 @@ export const Auth = {
     return Auth.get();
   },
 
-  /** Ends the session on the phone, with what belonged to the account in memory. */
+  /**
+   * Ends the session on the phone, with what belonged to the account: in memory, and the pictures picked for
+   * uploads.
+   */
   flush(): boolean {
     generation += 1;
     Auth.data = false;
@@ -185,6 +189,7 @@ export const Auth = {
     Api.newOrderRedirected = false;
     Auth.changed();
     Api.changed();
+    void pictureFolder.sweep();
     try {
       // Until a removal goes through, the stored record counts as ended; a next start removes it.
       void storage.remove('userdata').then((removed) => {
