@@ -141,10 +141,15 @@ describe('stored values', () => {
     await expect(Api.getLang()).resolves.toBe(false);
   });
 
-  it('keeps settings and position round the store', async () => {
+  it('keeps settings, and the position while an account is signed in, round the store', async () => {
+    Auth.data = { type: 'driver' };
     Api.setSettings({ lang_version: 3, max_address_stops: 6 });
     Api.setCoords({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
     await expect(Api.getSettings()).resolves.toEqual({ lang_version: 3, max_address_stops: 6 });
+    await expect(Api.getCoords()).resolves.toEqual({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
+    // A fix that comes in after the sign-out stores nothing.
+    Auth.data = false;
+    expect(Api.setCoords({ latitude: 1, longitude: 2 })).toBe(false);
     await expect(Api.getCoords()).resolves.toEqual({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
   });
 

@@ -179,6 +179,8 @@ export const Api = {
   },
 
   setCoords(coords: DevicePosition): boolean {
+    // A fix that comes in after a sign-out must not store the position again.
+    if (Auth.getData() === false) return false;
     return writeJson('coords', coords);
   },
 

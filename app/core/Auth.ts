@@ -173,8 +173,8 @@ export const Auth = {
   },
 
   /**
-   * Ends the session on the phone, with what belonged to the account: in memory, and the pictures picked for
-   * uploads.
+   * Ends the session on the phone, with what belonged to the account: in memory, the last position stored, and
+   * the pictures picked for uploads.
    */
   flush(): boolean {
     generation += 1;
@@ -187,6 +187,7 @@ export const Auth = {
     Api.lastAddress = false;
     Api.unread_messages = 0;
     Api.newOrderRedirected = false;
+    Api.coords = false;
     Auth.changed();
     Api.changed();
     void pictureFolder.sweep();
@@ -199,6 +200,7 @@ export const Auth = {
         void storage.removeSecret(TOKEN_KEY);
         void storage.removeSecret(HASH_KEY);
       }
+      void storage.remove('coords');
       return true;
     } catch {
       return false;
