@@ -83,7 +83,10 @@ export function tileSource(template: string | undefined): string | null {
   return `${scheme}//*.${labels.slice(1).join('.')}`;
 }
 
-/** The sha256 sources of a page's inline scripts, each as it stands between its tags. */
+/**
+ * The sha256 sources of a page's inline scripts, each as it stands between its tags. Handlers written in
+ * attributes (onerror="…") are not allowed by these: a page's inline script adds its listeners instead.
+ */
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
