@@ -13,4 +13,19 @@ test.describe('the test fixtures', () => {
     await expect(page.locator('p')).toHaveText('app');
     await page.waitForTimeout(200);
   });
+
+  test("a breach of the page's security policy fails the test (this one is meant to fail)", async ({
+    page,
+  }) => {
+    // Passes only if the test fails, and only the breach can fail it: a script the page did not bring.
+    test.fail();
+    await page.goto('/');
+    await expect(page.getByTestId('screen.Login')).toBeVisible();
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true;';
+      document.head.append(script);
+    });
+    await page.waitForTimeout(200);
+  });
 });

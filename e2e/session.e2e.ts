@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readStorage, ScreenPage, test } from './lib';
+import { BAKU, expect, readStorage, ScreenPage, test } from './lib';
 import { HelpPage, SettingsPage } from './lib/pages/account';
 import { DrawerPage } from './lib/pages/drawer';
 
@@ -40,6 +40,17 @@ test.describe('an ended session', () => {
     expect(await restart(page)).toBe('screen.Login');
     expect(await readStorage(page, 'userdata')).toBeNull();
     await shot('welcome-after-restart');
+  });
+
+  test('a log-out forgets where the phone was, also across a restart', async ({ page, signIn }) => {
+    await signIn({ type: 'user' }, { lang: 'en', coords: BAKU });
+    // The Home map stores each fix it gets.
+    await expect.poll(() => readStorage(page, 'coords'), { message: 'a position stored' }).not.toBeNull();
+
+    await logOut(page);
+    await expect.poll(() => readStorage(page, 'coords'), { message: 'the position removed' }).toBeNull();
+    expect(await restart(page)).toBe('screen.Login');
+    expect(await readStorage(page, 'coords')).toBeNull();
   });
 
   test('a log-out whose removal of the stored session fails is finished at the next start', async ({

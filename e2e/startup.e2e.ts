@@ -118,9 +118,12 @@ test.describe('start-up', () => {
   test('a failed "/settings" applies the stored settings: later requests go to the stored api_url', async ({
     page,
     control,
+    url,
   }) => {
-    const other = await startServer({ port: 0, quiet: true });
+    // The service that moved the app there earlier lets its page reach it, and the other takes its requests.
+    const other = await startServer({ port: 0, quiet: true, devOrigin: url });
     try {
+      await control.setSettings({ api_url: other.url });
       await control.fault({ path: '/settings', kind: 'http500' });
       await storageSeed(page, { language: storedPack(3), settings: { api_url: other.url } });
 

@@ -2,7 +2,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp, isLoopback } from './http';
+import { buildApp } from './http';
+import { isLoopback } from './security';
 
 // Fastify's inject needs this module only for cookies, which the service never sets; Jest cannot load it as it
 // ships (ES modules only).
@@ -36,7 +37,7 @@ beforeEach(() => {
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('protocol over HTTP', () => {
-  test('a form POST is answered as JSON to any origin, and its body is logged byte for byte', async () => {
+  test('a form POST is answered as JSON, and its body is logged byte for byte', async () => {
     const body =
       'target_lang=az&x=a%20b%26c&y=%C9%99&lang=az&apiver=3&appstate=active&token=false&hash=false';
     const response = await app.inject({
@@ -44,12 +45,10 @@ describe('protocol over HTTP', () => {
       url: '/lang/data',
       headers: {
         'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        origin: 'http://localhost:8081',
       },
       payload: body,
     });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.json().data.lang).toBe('az');
     expect(state.requests[0]).toEqual(
       expect.objectContaining({
@@ -61,13 +60,6 @@ describe('protocol over HTTP', () => {
         ]),
       }),
     );
-  });
-
-  test('a preflight is allowed for the protocol, not for the control interface', async () => {
-    const protocol = await app.inject({ method: 'OPTIONS', url: '/settings' });
-    expect([protocol.statusCode, protocol.headers['access-control-allow-origin']]).toEqual([204, '*']);
-    const control = await app.inject({ method: 'OPTIONS', url: '/__control/reset' });
-    expect(control.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('faults reach the wire: HTTP 500 and a body that is not JSON', async () => {

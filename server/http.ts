@@ -10,6 +10,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { UploadedFile } from './context';
 import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './control';
 import { pageFault, parseForm, respond, respondPage, type Outcome } from './protocol';
+import { CONTROL_PREFIX, registerSecurity } from './security';
 import { createState, type ServerState } from './state';
 
 export interface ServerOptions {
@@ -20,6 +21,8 @@ export interface ServerOptions {
   distDir?: string;
   /** No console lines from the service (SMS codes and the like). */
   quiet?: boolean;
+  /** One more origin whose pages may use the protocol: a dev server's, e.g. "http://localhost:8081". */
+  devOrigin?: string;
   state?: ServerState;
 }
 
@@ -29,8 +32,6 @@ export interface RunningServer {
   state: ServerState;
   close(): Promise<void>;
 }
-
-const CONTROL_PREFIX = '/__control/';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,23 +56,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 function pathOf(request: FastifyRequest): { path: string; query: [string, string][] } {
   const url = new URL(request.url, 'http://service');
   return { path: url.pathname, query: [...url.searchParams] };
-}
-
-// The app may be served from another origin in development.
-function allowAnyOrigin(reply: FastifyReply): void {
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
-  reply.header('Access-Control-Max-Age', '600');
 }
 
 /** The service's HTTP application, not yet listening (tests call `inject` on it). */
@@ -82,6 +69,11 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
   const held = new Set<Socket>();
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 });
+  registerSecurity(app, {
+    distDir,
+    devOrigin: options.devOrigin,
+    movedApiUrl: () => state.settings.api_url,
+  });
 
   // Bodies stay text: the log keeps them byte for byte, and form fields are read in their order.
   app.removeAllContentTypeParsers();
@@ -108,7 +100,6 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
 
   app.post('/*', async (request, reply) => {
     const { path, query } = pathOf(request);
-    allowAnyOrigin(reply);
     const fields: [string, string][] = [...query];
     const files: UploadedFile[] = [];
     let body = '';
@@ -132,8 +123,8 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
     await send(request, reply, await respond(state, { path, body, fields, files }));
   });
 
-  app.options('/*', async (request, reply) => {
-    if (!pathOf(request).path.startsWith(CONTROL_PREFIX)) allowAnyOrigin(reply);
+  // The permission of a preflight, if any, is the security hooks' to give.
+  app.options('/*', async (_request, reply) => {
     await reply.code(204).send();
   });
 
@@ -155,15 +146,11 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
     await serveFile(distDir, path, reply);
   });
 
-  // Tests only: from this machine, and never from a web page (a browser sends Origin; Node's fetch does not).
+  // Tests only; who may call it is checked before (security.ts).
   app.route({
     method: ['GET', 'POST'],
     url: `${CONTROL_PREFIX}*`,
     handler: async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== undefined) {
-        await reply.code(403).send({ error: 'The control interface answers only local test tools' });
-        return;
-      }
       const { path, query } = pathOf(request);
       const name = path.slice(CONTROL_PREFIX.length);
       if (!findControl(name)) {

@@ -1,4 +1,5 @@
-// `tsx server/main.ts`: the demo service on PORT (8080), serving the web build in DIST ("dist").
+// `tsx server/main.ts`: the demo service on PORT (8080), serving the web build in DIST ("dist"); DEV_ORIGIN
+// lets the pages of one more origin (a dev server's) use the protocol.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +13,9 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const distDir = process.env.DIST || 'dist';
 
-  const server = await startServer({ host, port, distDir });
+  const devOrigin = process.env.DEV_ORIGIN || undefined;
+
+  const server = await startServer({ host, port, distDir, devOrigin });
   console.log(`Demo service: ${server.url}`);
   if (!existsSync(join(distDir, 'index.html')))
     console.log(`(no web build in ${distDir}/ yet: npm run build:web)`);

@@ -12,6 +12,7 @@ import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { colors } from '../widgets/theme';
+import { usePickedPictures } from '../widgets/usePickedPictures';
 
 /** The pause between a pick and its upload, so that the band shows the picture first. */
 const UPLOAD_DELAY_MS = 10;
@@ -22,7 +23,9 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
   const [avatarSource, setAvatarSource] = useState<string | false>(false);
   const [isUploading, setIsUploading] = useState(false);
   const alive = useRef(true);
-  const uploadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The upload about to start, with its picture. */
+  const pendingUpload = useRef<{ timer: ReturnType<typeof setTimeout>; uri: string } | null>(null);
+  const pictures = usePickedPictures();
   // The band shows the session's picture; it redraws when the session record changes.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => Auth.subscribe(redraw), []);
@@ -53,7 +56,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
     void fetchSettings();
     return () => {
       alive.current = false;
-      if (uploadTimer.current) clearTimeout(uploadTimer.current);
+      if (pendingUpload.current) clearTimeout(pendingUpload.current.timer);
     };
   }, [fetchSettings]);
 
@@ -80,6 +83,8 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
 
   const launchImagePicker = async () => {
     const result = await imagePicker.pick({ title: 'Select Avatar', extraButton: 'Delete' });
+    // Picked as the screen closed: released, since no upload will take it.
+    if (result.kind === 'picture' && !pictures.hold(result.uri)) return;
     if (!alive.current) return;
     // The one extra button is "Delete".
     if (result.kind === 'button') {
@@ -87,11 +92,17 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
     } else if (result.kind === 'picture') {
       const uri = result.uri;
       setAvatarSource(uri);
-      if (uploadTimer.current) clearTimeout(uploadTimer.current);
-      uploadTimer.current = setTimeout(() => {
-        uploadTimer.current = null;
+      // A newer pick takes the place of one whose upload has not started.
+      if (pendingUpload.current) {
+        clearTimeout(pendingUpload.current.timer);
+        pictures.drop(pendingUpload.current.uri);
+      }
+      const timer = setTimeout(() => {
+        pendingUpload.current = null;
+        pictures.begin(uri);
         void startUpload(uri);
       }, UPLOAD_DELAY_MS);
+      pendingUpload.current = { timer, uri };
     }
   };
 

@@ -375,6 +375,21 @@ describe('profile and avatar', () => {
     screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(count('/photos/upload') + count('/photos/deleteavatar') + count('/account/info')).toBe(0);
+    // Never to be sent, the picture does not stay on the phone.
+    expect(imagePicker.releasePicture).toHaveBeenCalledWith('file:///images/late.jpg');
+  });
+
+  it('removes a picture that the picker gives back after the screen has closed', async () => {
+    let answer!: (result: unknown) => void;
+    pick.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show(EditProfileScreen, 'EditProfile');
+    await press('profile.avatar');
+    screen.unmount();
+    (imagePicker.releasePicture as jest.Mock).mockClear();
+    answer({ kind: 'picture', uri: 'file:///images/after.jpg' });
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(imagePicker.releasePicture).toHaveBeenCalledWith('file:///images/after.jpg');
+    expect(count('/photos/upload')).toBe(0);
   });
 
   it('"Delete" removes the picture; the spinner stays until a reload succeeds', async () => {

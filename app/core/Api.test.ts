@@ -141,10 +141,15 @@ describe('stored values', () => {
     await expect(Api.getLang()).resolves.toBe(false);
   });
 
-  it('keeps settings and position round the store', async () => {
+  it('keeps settings, and the position while an account is signed in, round the store', async () => {
+    Auth.data = { type: 'driver' };
     Api.setSettings({ lang_version: 3, max_address_stops: 6 });
     Api.setCoords({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
     await expect(Api.getSettings()).resolves.toEqual({ lang_version: 3, max_address_stops: 6 });
+    await expect(Api.getCoords()).resolves.toEqual({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
+    // A fix that comes in after the sign-out stores nothing.
+    Auth.data = false;
+    expect(Api.setCoords({ latitude: 1, longitude: 2 })).toBe(false);
     await expect(Api.getCoords()).resolves.toEqual({ latitude: 40.4, longitude: 49.8, accuracy: 5 });
   });
 
@@ -215,6 +220,48 @@ describe('arrangeSettings', () => {
   ])('keeps the base address for %p', (apiUrl) => {
     Api.arrangeSettings({ api_url: apiUrl });
     expect(Api.url).toBe('http://service.test');
+  });
+});
+
+describe('a build whose server address is https', () => {
+  /** The modules of a build made with this base address, and its start-up's settings step. */
+  function buildWith(base: string) {
+    let loaded!: { Api: typeof Api; fetchSettings: () => Promise<void> };
+    jest.isolateModules(() => {
+      jest.doMock('../platform/config', () => ({
+        ...jest.requireActual('../platform/config'),
+        defaultApiUrl: () => base,
+      }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      loaded = {
+        Api: require('./Api').Api,
+        fetchSettings: require('../navigation/SplashScreen').fetchSettings,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return loaded;
+  }
+
+  it.each([
+    ['https://api.build.test', 'http://other.test', 'https://api.build.test'],
+    ['https://api.build.test', 'HTTP://other.test:8080', 'https://api.build.test'],
+    ['https://api.build.test', 'https://other.test', 'https://other.test'],
+    ['http://api.build.test', 'http://other.test', 'http://other.test'],
+  ])('built for %p, takes api_url %p as %p', (base, apiUrl, url) => {
+    const built = buildWith(base);
+    built.Api.arrangeSettings({ api_url: apiUrl });
+    expect(built.Api.url).toBe(url);
+  });
+
+  it('keeps its address when the settings read back after a failed "/settings" move it to http', async () => {
+    const built = buildWith('https://api.build.test');
+    await AsyncStorage.setItem(
+      'settings',
+      JSON.stringify({ api_url: 'http://other.test', max_address_stops: 6 }),
+    );
+    answerWith(() => jsonAnswer(500, {}));
+    await built.fetchSettings();
+    expect([built.Api.url, built.Api.orderAddressCount]).toEqual(['https://api.build.test', 6]);
   });
 });
 

@@ -84,12 +84,20 @@ function baseAddress(value: unknown): string | false {
   return value.replace(/\/+$/, '');
 }
 
+// The server's base address that the app was built with.
+const BUILD_URL = defaultApiUrl();
+
+/** A move from the build's https address to clear text, which would carry every session over the wire readable. */
+function isDowngrade(base: string): boolean {
+  return /^https:/i.test(BUILD_URL) && !/^https:/i.test(base);
+}
+
 function isPosition(value: unknown): value is DevicePosition {
   return isObject(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number';
 }
 
 export const Api = {
-  url: defaultApiUrl(),
+  url: BUILD_URL,
   userType: 'driver',
   lang: false as string | false,
   appState: 'active',
@@ -171,6 +179,8 @@ export const Api = {
   },
 
   setCoords(coords: DevicePosition): boolean {
+    // A fix that comes in after a sign-out must not store the position again.
+    if (Auth.getData() === false) return false;
     return writeJson('coords', coords);
   },
 
@@ -194,7 +204,7 @@ export const Api = {
         : settings.max_address_stops;
     if (typeof stops === 'number' && Number.isFinite(stops) && stops > 1) Api.orderAddressCount = stops;
     const base = baseAddress(settings.api_url);
-    if (base) Api.url = base;
+    if (base && !isDowngrade(base)) Api.url = base;
     if (typeof settings.default_lang === 'string') Api.defaultLang = settings.default_lang;
   },
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { pictureFolder } from '../platform/pictureFolder';
 import { storage } from '../platform/storage';
 import { Api } from './Api';
 import { Auth } from './Auth';
@@ -50,7 +51,11 @@ describe('Auth', () => {
   it('flush ends the session and forgets what belonged to the account', async () => {
     Auth.set(record);
     await Auth.get();
+    const position = { latitude: 40.41, longitude: 49.87, accuracy: 5, heading: 90, speed: 12 };
+    Api.setCoords(position);
+    const sweep = jest.spyOn(pictureFolder, 'sweep');
     Object.assign(Api, { myAdresses: [{ name: 'Home' }], unread_messages: 3, newOrderRedirected: true });
+    Object.assign(Api, { coords: position });
     Object.assign(Auth, { driverStatus: 'online', hasDestination: 1 });
     Auth.flush();
     await expect(Auth.get()).resolves.toBe(false);
@@ -59,6 +64,10 @@ describe('Auth', () => {
       [false, false, false, false, 0],
     );
     expect([Api.myAdresses, Api.unread_messages, Api.newOrderRedirected]).toEqual([[], 0, false]);
+    // Nothing of where the phone was, nor a picture on its way to the server, outlives the session.
+    expect([Api.coords, await AsyncStorage.getItem('coords')]).toEqual([false, null]);
+    expect(sweep).toHaveBeenCalledTimes(1);
+    sweep.mockRestore();
   });
 
   it('refetch stores a success answer and keeps the session on a failure', async () => {

@@ -1,3 +1,4 @@
+import { pictureFolder } from '../platform/pictureFolder';
 import { storage } from '../platform/storage';
 import { Api } from './Api';
 import { createSignal } from './observable';
@@ -171,7 +172,10 @@ export const Auth = {
     return Auth.get();
   },
 
-  /** Ends the session on the phone, with what belonged to the account in memory. */
+  /**
+   * Ends the session on the phone, with what belonged to the account: in memory, the last position stored, and
+   * the pictures picked for uploads.
+   */
   flush(): boolean {
     generation += 1;
     Auth.data = false;
@@ -183,8 +187,10 @@ export const Auth = {
     Api.lastAddress = false;
     Api.unread_messages = 0;
     Api.newOrderRedirected = false;
+    Api.coords = false;
     Auth.changed();
     Api.changed();
+    void pictureFolder.sweep();
     try {
       // Until a removal goes through, the stored record counts as ended; a next start removes it.
       void storage.remove('userdata').then((removed) => {
@@ -194,6 +200,7 @@ export const Auth = {
         void storage.removeSecret(TOKEN_KEY);
         void storage.removeSecret(HASH_KEY);
       }
+      void storage.remove('coords');
       return true;
     } catch {
       return false;

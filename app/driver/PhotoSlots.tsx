@@ -9,6 +9,7 @@ import { fieldText, recordOf, records } from '../core/records';
 import { imagePicker } from '../platform/imagePicker';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { colors } from '../widgets/theme';
+import { usePickedPictures } from '../widgets/usePickedPictures';
 
 /** A photo the service asks for: empty, or holding an uploaded picture. */
 export interface PhotoSlot {
@@ -78,6 +79,7 @@ export function PhotoSlots({
   const uploadIndex = useRef(-1);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [config] = useState(source);
+  const pictures = usePickedPictures();
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -132,6 +134,7 @@ export function PhotoSlots({
     const index = uploadIndex.current;
     const type = uploadType.current;
     setUploading((marks) => ({ ...marks, [index]: true }));
+    pictures.begin(uri);
     void photoUpload(config.uploadPath, config.uploadQuery(type), uri).then(() => {
       if (!alive.current) return;
       setUploading((marks) => ({ ...marks, [index]: false }));
@@ -141,11 +144,16 @@ export function PhotoSlots({
 
   const launchImagePicker = async () => {
     const result = await imagePicker.pick({ title: 'Select Photo' });
-    if (!alive.current) return;
     if (result.kind !== 'picture') {
-      console.log('No picture picked', result.kind === 'none' ? (result.error ?? 'cancelled') : result.name);
+      if (alive.current)
+        console.log(
+          'No picture picked',
+          result.kind === 'none' ? (result.error ?? 'cancelled') : result.name,
+        );
       return;
     }
+    // Picked as the view closed: released, since no upload will take it.
+    if (!pictures.hold(result.uri)) return;
     const index = uploadIndex.current;
     setAvatarSource((sources) => ({ ...sources, [index]: result.uri }));
     later(10, () => startUpload(result.uri));

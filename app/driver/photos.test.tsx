@@ -131,6 +131,28 @@ describe('the driver photos', () => {
     expect(screen.getByTestId(`${slot(2)}.picture`)).toBeTruthy();
   });
 
+  test.each([
+    ['before its upload starts', false],
+    ['while the picker is still open', true],
+  ])('a picture picked but never sent is removed when the view closes %s', async (_name, pickerOpen) => {
+    const release = jest.spyOn(imagePicker, 'releasePicture').mockResolvedValue();
+    const uri = 'file:///data/images/face.jpeg';
+    let answer!: (result: ImagePickerResult) => void;
+    if (pickerOpen)
+      jest.spyOn(imagePicker, 'pick').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    else picks.push({ kind: 'picture', uri });
+    await showDriverPhotos();
+    fireEvent.press(screen.getByTestId(`${slot(0)}.add`));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5);
+    });
+    screen.unmount();
+    if (pickerOpen) answer({ kind: 'picture', uri });
+    await wait();
+    expect(release.mock.calls).toEqual([[uri]]);
+    expect(service.requests('/driverimages/upload')).toHaveLength(0);
+  });
+
   test('a cancelled pick changes nothing and sends nothing', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await showDriverPhotos();

@@ -1,7 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Alert, Platform } from 'react-native';
 
+import { pictureFolder } from './pictureFolder';
 import type { ImagePickerResult, ImagePickerService } from './types';
 
 const CAMERA = 'Take Photo…';
@@ -24,35 +24,9 @@ function choose(title: string, extraButton?: string): Promise<Choice> {
   });
 }
 
-/**
- * The app's own folder for pictures on their way to the server. The app's Android backup rules (those of
- * expo-secure-store's config plugin) take shared preferences only, so no backup holds these files.
- */
-function imagesFolder(): Directory {
-  return new Directory(Paths.document, 'images');
-}
-
-function inImagesFolder(uri: string): boolean {
-  return uri.startsWith(imagesFolder().uri.replace(/\/*$/, '/'));
-}
-
-/** Moves the picker's picture into the images folder; where that fails, the picker's own copy serves. */
-async function keep(uri: string): Promise<string> {
-  try {
-    const folder = imagesFolder();
-    folder.create({ intermediates: true, idempotent: true });
-    const picture = new File(uri);
-    await picture.move(new File(folder, picture.name), { overwrite: true });
-    return picture.uri;
-  } catch (error) {
-    console.log("The picture stays in the picker's folder", String(error));
-    return uri;
-  }
-}
-
 async function resultOf(result: ExpoImagePicker.ImagePickerResult): Promise<ImagePickerResult> {
   const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
-  return uri ? { kind: 'picture', uri: await keep(uri) } : { kind: 'none' };
+  return uri ? { kind: 'picture', uri: await pictureFolder.keep(uri) } : { kind: 'none' };
 }
 
 export const imagePicker: ImagePickerService = {
@@ -77,15 +51,7 @@ export const imagePicker: ImagePickerService = {
     form.append(field, { uri, name: fileName, type: mimeType } as unknown as Blob);
   },
 
-  async releasePicture(uri) {
-    if (!inImagesFolder(uri)) return;
-    try {
-      const picture = new File(uri);
-      if (picture.exists) picture.delete();
-    } catch (error) {
-      console.log('The picture could not be removed', String(error));
-    }
-  },
+  releasePicture: (uri) => pictureFolder.release(uri),
 
   alert(message) {
     Alert.alert(message);

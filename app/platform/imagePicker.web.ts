@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { pictureFolder } from './pictureFolder';
 import type { ImagePickerResult, ImagePickerService } from './types';
 
 const LIBRARY = 'Choose from Library…';
@@ -64,8 +65,7 @@ export const imagePicker: ImagePickerService = {
     form.append(field, new Blob([picture], { type: mimeType }), fileName);
   },
 
-  // The browser's file chooser keeps no copy of the app's own.
-  async releasePicture() {},
+  releasePicture: (uri) => pictureFolder.release(uri),
 
   alert(message) {
     window.alert(message);

@@ -184,6 +184,16 @@ export interface ImagePickerService {
   alert(message: string): void;
 }
 
+/** The app's own folder "images", where picked pictures wait for their upload, out of the phone's backups. */
+export interface PictureFolderService {
+  /** Moves the picker's picture into the folder and gives its address there (where that fails, the old one). */
+  keep(uri: string): Promise<string>;
+  /** Removes one picture of the folder; leaves pictures elsewhere alone. */
+  release(uri: string): Promise<void>;
+  /** Removes every picture of the folder, for when none can be on its way (at start, at log-out). */
+  sweep(): Promise<void>;
+}
+
 /** A web page inside a screen: react-native-webview on a phone, an iframe on the web. */
 export interface WebPageProps {
   uri: string;

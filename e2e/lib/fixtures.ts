@@ -16,7 +16,8 @@
 //
 // Wait with `expect`: `await expect(locator).toHaveText(...)`, `expect.poll(read)` for a value read some
 // other way (`waitForRequests` does so for the request log), `expect(...).toPass()` for a step that must be
-// tried again. An error the page leaves uncaught fails the test. One page object per screen goes in pages/.
+// tried again. An error the page leaves uncaught, or a breach of its security policy, fails the test. One page
+// object per screen goes in pages/.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -63,7 +64,10 @@ interface Fixtures {
   shot: (name: string) => Promise<string>;
   /** Seeds an account with a session, stores it as the app keeps it, opens the app and waits for the shell. */
   signIn: SignIn;
-  /** Fails the test on an error the page left uncaught; keeps the page's console with a failure. */
+  /**
+   * Fails the test on an error the page left uncaught, and on any breach of the page's security policy (in
+   * the app or in a frame of it); keeps the page's console with a failure.
+   */
   pageErrors: void;
 }
 
@@ -137,6 +141,20 @@ export const test = base.extend<Fixtures>({
       page.on('console', (message) => {
         log.push(`[${message.type()}] ${message.text()}`);
         if (isUncaughtConsoleError(message)) uncaught.push(message.text());
+      });
+      await page.exposeBinding('__policyViolation', (_source, text: string) => {
+        uncaught.push(text);
+        log.push(`[policy] ${text}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __policyViolation?: (text: string) => void })
+            .__policyViolation;
+          report?.(
+            `security policy violated: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} ` +
+              `in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
       });
       await use();
       if (log.length > 0 && (testInfo.status !== testInfo.expectedStatus || uncaught.length > 0)) {
