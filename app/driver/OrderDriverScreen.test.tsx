@@ -286,6 +286,31 @@ describe('the statuses', () => {
   });
 });
 
+describe('a rule without a step to send', () => {
+  test.each([
+    ['confirmed first, no nextStatus', { requestVerify: 1 }],
+    ['confirmed first, an empty nextStatus', { requestVerify: 1, nextStatus: '' }],
+    ['at once, no nextStatus', { requestVerify: 0 }],
+  ])('%s: the tap opens no box and sends nothing', async (_n, rule) => {
+    await fault({
+      path: '/driverorderstatus',
+      kind: 'answer',
+      body: {
+        status: 'success',
+        status_rules: { accepted: { buttonText: 'Wait', showLongButton: 1, ...rule } },
+        next_point: false,
+        data: { ...order, status: 'accepted' },
+      },
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    await advance(50);
+    expect(screen.queryByTestId('confirm.box')).toBeNull();
+    expect(screen.queryByTestId('panel.busy')).toBeNull();
+    expect(requests('/driverorderupdate')).toHaveLength(0);
+  });
+});
+
 describe('cancelling', () => {
   async function askCancel() {
     const shown = await show();

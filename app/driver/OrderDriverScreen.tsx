@@ -233,6 +233,8 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   };
 
   const updateStatus = (next: string | undefined) => {
+    // A rule without a step to send offers nothing to confirm.
+    if (typeof next !== 'string' || next === '') return;
     const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
     if (rule && isSet(rule.requestVerify)) updateStatusAsk(next);
     else void updateStatusVerify(next);
