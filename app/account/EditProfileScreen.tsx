@@ -67,7 +67,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
 
   const startUpload = async (uri: string) => {
     setIsUploading(true);
-    await photoUpload('/photos/upload', { lang: String(Api.lang || '') }, uri);
+    await photoUpload('/photos/upload', { lang: String(Api.lang || '') }, uri, () => alive.current);
     // Reloaded even after the screen has closed, so that the session shows the new picture.
     await refreshData();
   };

@@ -132,7 +132,7 @@ export function PhotoSlots({
     const index = uploadIndex.current;
     const type = uploadType.current;
     setUploading((marks) => ({ ...marks, [index]: true }));
-    void photoUpload(config.uploadPath, config.uploadQuery(type), uri).then(() => {
+    void photoUpload(config.uploadPath, config.uploadQuery(type), uri, () => alive.current).then(() => {
       if (!alive.current) return;
       setUploading((marks) => ({ ...marks, [index]: false }));
       void fetchList();
@@ -163,7 +163,7 @@ export function PhotoSlots({
   };
 
   const deletePhoto = async () => {
-    if (busy.current) return;
+    if (busy.current || targetPhotoId === '') return;
     setBusy(true);
     setError(false);
     // The id goes into the path as one segment, whatever the server sent.
@@ -182,6 +182,8 @@ export function PhotoSlots({
 
   const renderPhoto = (slot: PhotoSlot, index: number) => {
     const filled = isFilled(slot);
+    // A photo without its id cannot be named to the server: it offers no delete.
+    const photoId = fieldText(slot.avatar_id);
     const testID = `photos.slot.${index}`;
     let square: ReactNode;
     if (filled) {
@@ -213,9 +215,9 @@ export function PhotoSlots({
           <Text style={styles.label} numberOfLines={1} testID={`${testID}.label`}>
             {fieldText(slot.label)}
           </Text>
-          {filled ? (
+          {filled && photoId !== '' ? (
             <Pressable
-              onPress={() => askToDelete(fieldText(slot.avatar_id))}
+              onPress={() => askToDelete(photoId)}
               accessibilityRole="button"
               accessibilityLabel="delete photo"
               testID={`${testID}.delete`}
