@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -11,6 +11,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 
 /** The pause between a pick and its upload, so that the band shows the picture first. */
@@ -96,7 +97,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
   };
 
   const data = Auth.getData();
-  const stored = data ? fieldText(recordOf(data.avatar)?.medium) : '';
+  const stored: unknown = data ? recordOf(data.avatar)?.medium : undefined;
   const picture = avatarSource !== false ? avatarSource : stored;
 
   let list: React.ReactNode;
@@ -122,11 +123,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
             accessibilityRole="button"
             testID="profile.avatar"
           >
-            {typeof picture === 'string' && picture !== '' ? (
-              <Image source={{ uri: picture }} style={styles.avatar} testID="profile.picture" />
-            ) : (
-              <View style={styles.avatar} testID="profile.picture" />
-            )}
+            <ServerPicture address={picture} style={styles.avatar} testID="profile.picture" />
             {isUploading ? (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator size="small" color="#ffffff" testID="profile.uploading" />

@@ -29,6 +29,11 @@ jest.mock('../platform/imagePicker', () => ({
   },
 }));
 
+// The picker keeps its pictures in the app's own folder "images".
+jest.mock('../platform/ownFiles', () => ({
+  ownFiles: { holds: (uri: string) => uri.startsWith('file:///images/') },
+}));
+
 let service: FakeService;
 
 function show(Screen: React.ComponentType<any>, route: string) {

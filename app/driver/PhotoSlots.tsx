@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -8,6 +8,7 @@ import { photoUpload, type UploadQuery } from '../core/photoUpload';
 import { fieldText, recordOf, records } from '../core/records';
 import { imagePicker } from '../platform/imagePicker';
 import { ConfirmModal } from '../widgets/ConfirmModal';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 
 /** A photo the service asks for: empty, or holding an uploaded picture. */
@@ -188,8 +189,8 @@ export function PhotoSlots({
     let square: ReactNode;
     if (filled) {
       square = (
-        <Image
-          source={{ uri: fieldText(recordOf(slot.avatar)?.small) }}
+        <ServerPicture
+          address={recordOf(slot.avatar)?.small}
           style={styles.picture}
           resizeMode="cover"
           testID={`${testID}.picture`}

@@ -184,3 +184,10 @@ export interface WebPageProps {
   timeLimitMs?: number;
   testID?: string;
 }
+
+/** The app's own files, which it may show as pictures beside the addresses of the web. */
+export interface OwnFilesService {
+  /** Whether the address names one: a file in the app's folders on a phone, an object address of the page's
+   * own on the web. */
+  holds(uri: string): boolean;
+}
