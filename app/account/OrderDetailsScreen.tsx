@@ -71,7 +71,8 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
   useEffect(() => {
     alive.current = true;
     const fetchData = (id: unknown, ouid: unknown) => {
-      const fields = { order_id: fieldText(id), ouid: typeof ouid === 'string' ? ouid : '' };
+      // An order without a text id is asked with "", one with a numeric id with its number as text.
+      const fields = { order_id: fieldText(id), ouid: fieldText(ouid) };
       void Api.fetch('/orderdetails', fields).then((answer) => {
         if (!alive.current) return;
         if (answer.status === 'success' && isObject(answer.data)) {
