@@ -191,3 +191,17 @@ export interface OwnFilesService {
    * own on the web. */
   holds(uri: string): boolean;
 }
+
+/**
+ * A list's pull-to-refresh, given to its scroll view as `refreshControl`: React Native's on a phone, a pull
+ * at the top of the list by touch or mouse on the web. The scroll view lays on `style` and `children`.
+ */
+export interface PullToRefreshProps {
+  /** The refresh runs: the spinner stays. */
+  refreshing: boolean;
+  /** Called once for each pull that went far enough. */
+  onRefresh(): void;
+  testID?: string;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  children?: import('react').ReactNode;
+}
