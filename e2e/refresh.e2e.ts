@@ -82,11 +82,7 @@ for (const by of ['touch', 'mouse'] as const) {
   });
 }
 
-test('a drag that begins down the list scrolls it and refreshes nothing', async ({
-  page,
-  control,
-  signIn,
-}) => {
+test('a drag while the list stands scrolled down refreshes nothing', async ({ page, control, signIn }) => {
   await signIn({ type: 'driver' }, { lang: 'en' });
   await new DrawerPage(page).go('Transactions');
   const screen = await new ListPage(page, 'Transactions', 'transactions').waitShown();
