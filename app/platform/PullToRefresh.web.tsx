@@ -19,10 +19,11 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
   const content = useRef<View>(null);
   const [distance] = useState(() => new Animated.Value(0));
   const [gesture] = useState(() => new PullGesture());
-  /** The pull is under way, or its indicator is on its way back up. */
+  /** The indicator is drawn: a pull, a refresh, or its way back up after either. */
   const [shown, setShown] = useState(refreshing);
   const [past, setPast] = useState(false);
-  const [released, setReleased] = useState(false);
+  /** Counts the releases of pulls: each one sends the indicator back up, unless a refresh holds it. */
+  const [releases, setReleases] = useState(0);
   // The handlers are bound once; they read the latest props through these.
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
@@ -43,14 +44,13 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
       Animated.timing(distance, { toValue: REST, duration: 150, useNativeDriver: false }).start();
       return;
     }
-    if (!released && !shown) return;
+    if (!shown) return;
     Animated.timing(distance, { toValue: 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
       if (!finished) return;
       setShown(false);
-      setReleased(false);
       setPast(false);
     });
-  }, [refreshing, released, shown, distance, gesture]);
+  }, [refreshing, releases, shown, distance, gesture]);
 
   useEffect(() => {
     const element = frame.current as unknown as HTMLElement | null;
@@ -79,7 +79,7 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
       // The release of a pull is no tap on the row under it.
       swallowClick = true;
       setTimeout(() => (swallowClick = false), 0);
-      setReleased(true);
+      setReleases((n) => n + 1);
       if (refresh) latest.current.onRefresh();
     };
 
