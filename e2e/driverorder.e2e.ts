@@ -1,4 +1,5 @@
 import { expect, field, ShellPage, test, waitForRequests, type TestArgs } from './lib';
+import { DrawerPage } from './lib/pages/drawer';
 import { driverOrderControl, OrderDriverPage } from './lib/pages/driverorder';
 import { loopControl, OfferCardPage, recordSounds, soundEvents } from './lib/pages/offer';
 
@@ -175,6 +176,47 @@ test.describe("the driver's running order", () => {
     await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
     expect((await control.requests('/driverorderstatus')).length).toBe(polls);
   });
+
+  for (const front of ['OrderEdit', 'Transactions'] as const) {
+    test(`an order the server finished under ${front} leaves the driver there; Home asks for the rating`, async ({
+      page,
+      control,
+      shot,
+      signIn,
+    }) => {
+      const { screen, shell, orders, offer } = await onOrder({ page, control, signIn });
+      await screen.startTrip();
+      if (front === 'OrderEdit') await screen.el('panel.edit').click();
+      else await new DrawerPage(page).go('Transactions');
+      const inFront = shell.screen(front);
+      await expect(inFront).toBeVisible();
+      const polls = (await control.requests('/driverorderstatus')).length;
+      await orders.setStatus('finished');
+      await waitForRequests(control, '/driverorderstatus', polls + 1, { timeout: 10_000 });
+      // The order screen has left the stack from under the screen in front, which stays.
+      await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
+      await expect(inFront).toBeVisible();
+      await expect(shell.screen('Home')).toBeHidden();
+      await shot(`finished-under-${front}`);
+      const after = (await control.requests('/driverorderstatus')).length;
+      await page.waitForTimeout(3500);
+      expect((await control.requests('/driverorderstatus')).length).toBe(after);
+      await expect(inFront).toBeVisible();
+
+      // One step back is Home, with the rating of the passenger.
+      if (front === 'OrderEdit') await page.getByTestId('orderEdit.back').first().click();
+      else await new DrawerPage(page).back();
+      await expect(shell.screen('Home')).toBeVisible();
+      const rating = shell.screen('Home').getByTestId('ratePassenger.box');
+      await expect(rating).toBeVisible();
+      await shot(`rating-on-home-after-${front}`);
+      await rating.getByTestId('ratePassenger.star.4').click();
+      await rating.getByTestId('ratePassenger.rate').click();
+      await expect(rating).toHaveCount(0);
+      expect((await orders.state()).ratings.map((r) => [r.ouid, r.rate])).toEqual([[offer.ouid, '4']]);
+      await expect(page.getByTestId('screen.OrderDriver')).toHaveCount(0);
+    });
+  }
 
   test('cancel with a reason ends the order and goes Home', async ({ page, control, shot, signIn }) => {
     const { screen, shell, orders, offer } = await onOrder({ page, control, signIn });

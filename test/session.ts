@@ -69,6 +69,8 @@ export function fakeNavigation(name: string) {
     reset: jest.fn(),
     goBack: jest.fn(),
     dispatch: jest.fn(),
+    /** In front unless a test says otherwise. */
+    isFocused: jest.fn(() => true),
     getState: () => ({ index: 0, routes: [{ name }] }),
     addListener: jest.fn((_name: string, listener: (event: Removal) => void) => {
       listeners.push(listener);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -11,6 +11,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 import { usePickedPictures } from '../widgets/usePickedPictures';
 
@@ -70,7 +71,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
 
   const startUpload = async (uri: string) => {
     setIsUploading(true);
-    await photoUpload('/photos/upload', { lang: String(Api.lang || '') }, uri);
+    await photoUpload('/photos/upload', { lang: String(Api.lang || '') }, uri, () => alive.current);
     // Reloaded even after the screen has closed, so that the session shows the new picture.
     await refreshData();
   };
@@ -107,7 +108,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
   };
 
   const data = Auth.getData();
-  const stored = data ? fieldText(recordOf(data.avatar)?.medium) : '';
+  const stored: unknown = data ? recordOf(data.avatar)?.medium : undefined;
   const picture = avatarSource !== false ? avatarSource : stored;
 
   let list: React.ReactNode;
@@ -133,11 +134,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
             accessibilityRole="button"
             testID="profile.avatar"
           >
-            {typeof picture === 'string' && picture !== '' ? (
-              <Image source={{ uri: picture }} style={styles.avatar} testID="profile.picture" />
-            ) : (
-              <View style={styles.avatar} testID="profile.picture" />
-            )}
+            <ServerPicture address={picture} style={styles.avatar} testID="profile.picture" />
             {isUploading ? (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator size="small" color="#ffffff" testID="profile.uploading" />

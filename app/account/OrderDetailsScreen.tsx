@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -8,6 +8,7 @@ import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { serverStyle } from '../widgets/serverStyle';
 
 const ORANGE = '#ff9800';
@@ -70,7 +71,8 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
   useEffect(() => {
     alive.current = true;
     const fetchData = (id: unknown, ouid: unknown) => {
-      const fields = { order_id: fieldText(id), ouid: typeof ouid === 'string' ? ouid : '' };
+      // An order without a text id is asked with "", one with a numeric id with its number as text.
+      const fields = { order_id: fieldText(id), ouid: fieldText(ouid) };
       void Api.fetch('/orderdetails', fields).then((answer) => {
         if (!alive.current) return;
         if (answer.status === 'success' && isObject(answer.data)) {
@@ -137,11 +139,7 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
               accessibilityRole="button"
               testID="orderDetails.person"
             >
-              {fieldText(recordOf(person.avatar)?.small) !== '' ? (
-                <Image source={{ uri: fieldText(recordOf(person.avatar)?.small) }} style={styles.avatar} />
-              ) : (
-                <View style={styles.avatar} />
-              )}
+              <ServerPicture address={recordOf(person.avatar)?.small} style={styles.avatar} />
               <Text style={styles.personName}>{fieldText(person.firstname)}</Text>
               <MaterialIcons name="chevron-right" size={22} color="#9aa0a6" />
             </Pressable>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -11,6 +11,7 @@ import { isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 
 /** Stands on the car row of a driver who has not given a car number yet. */
@@ -53,7 +54,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
   }, []);
 
   const data = Auth.getData() || { type };
-  const avatar = fieldText(recordOf(data.avatar)?.small);
+  const avatar = recordOf(data.avatar)?.small;
   const carNumber = fieldText(recordOf(data.car)?.number);
 
   const goEditPorfile = () => navigation.navigate('EditProfile');
@@ -81,11 +82,7 @@ export function SettingsScreen({ navigation }: HomeScreenProps<'Settings'>) {
           accessibilityRole="button"
           testID="settings.profile"
         >
-          {avatar !== '' ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} testID="settings.avatar" />
-          ) : (
-            <View style={styles.avatar} testID="settings.avatar" />
-          )}
+          <ServerPicture address={avatar} style={styles.avatar} testID="settings.avatar" />
           <View style={styles.who}>
             <Text style={styles.name} numberOfLines={1} testID="settings.name">
               {`${fieldText(data.firstname)} ${fieldText(data.lastname)}`}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -8,6 +8,7 @@ import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { ModalHeader } from '../widgets/ModalHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 
 const STAR = '#f7c600';
@@ -95,11 +96,7 @@ export function UserProfileScreen({ navigation, route }: HomeScreenProps<'UserPr
     return (
       <View testID="userProfile.record">
         <View style={styles.dark}>
-          {typeof photo === 'string' && photo !== '' ? (
-            <Image source={{ uri: photo }} style={styles.photo} />
-          ) : (
-            <View style={styles.photo} />
-          )}
+          <ServerPicture address={photo} style={styles.photo} />
           <Text style={styles.name} testID="userProfile.name">
             {fieldText(record.firstname)}
           </Text>

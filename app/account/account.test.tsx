@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { addFault } from '../../server/faults';
+import { addFault, releaseHeld } from '../../server/faults';
 import { checkPassword, createSession, createState, findSession, type Account } from '../../server/state';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { signInAs } from '../../test/signIn';
@@ -27,6 +27,11 @@ jest.mock('../platform/imagePicker', () => ({
     releasePicture: jest.fn(async () => undefined),
     alert: jest.fn(),
   },
+}));
+
+// The picker keeps its pictures in the app's own folder "images".
+jest.mock('../platform/ownFiles', () => ({
+  ownFiles: { holds: (uri: string) => uri.startsWith('file:///images/') },
 }));
 
 let service: FakeService;
@@ -363,6 +368,19 @@ describe('profile and avatar', () => {
     expect(alert).toHaveBeenCalledWith('The picture is too large');
     expect(count('/account/info')).toBe(1);
     expect(picture()).toBe('data:image/png;base64,bWVkaXVt');
+  });
+
+  it('shows no alert for an upload refused after the screen has closed, and still reloads the account', async () => {
+    fault('/photos/upload', { kind: 'hold', body: { status: 'error', description: 'Too large' } });
+    pick.mockResolvedValue({ kind: 'picture', uri: 'file:///images/big.jpg' });
+    show(EditProfileScreen, 'EditProfile');
+    await press('profile.avatar');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    screen.unmount();
+    releaseHeld(service.state, '/photos/upload');
+    await flush();
+    expect(alert).not.toHaveBeenCalled();
+    expect(count('/account/info')).toBe(1);
   });
 
   it('sends nothing for a cancelled pick, or for a pick answered as the screen closes', async () => {

@@ -199,6 +199,33 @@ describe('order history', () => {
   });
 });
 
+describe('a history row leads to its details, with the order id as text', () => {
+  test.each([
+    ['null', null, ''],
+    ['false', false, ''],
+    ['missing', undefined, ''],
+    ['a number', 7, '7'],
+    ['a text', 'o-7', 'o-7'],
+  ])('an ouid that is %s is sent as %p', async (_n, ouid, sent) => {
+    await signIn({ type: 'user' });
+    await given({ orders: [{ id: 5006, ouid, created_date: 'today', price_text: '5 AZN' }] });
+    const navigation = show(OrdersScreen, 'Orders');
+    await pass(300);
+    fireEvent.press(screen.getByTestId('orders.row.0'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    const [route, params] = navigation.navigate.mock.calls[0];
+    expect(route).toBe('OrderDetails');
+    show(OrderDetailsScreen, 'OrderDetails', params);
+    await pass(0);
+    expect(own('/orderdetails')).toEqual([
+      [
+        ['order_id', '5006'],
+        ['ouid', sent],
+      ],
+    ]);
+  });
+});
+
 describe('order details', () => {
   test("a passenger's order: number, badge, points, car, the driver leading to his profile, the receipt", async () => {
     await signIn({ type: 'user' });

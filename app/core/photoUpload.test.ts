@@ -13,6 +13,7 @@ import { photoUpload, uploadAddress } from './photoUpload';
 let service: FakeService;
 let alert: jest.SpyInstance;
 const nodeFormData = globalThis.FormData;
+const shown = () => true;
 
 // On the phone FormData is React Native's, which reads a file part from its address; Jest has Node's.
 beforeAll(() => {
@@ -58,7 +59,12 @@ describe('the upload address', () => {
 describe('sending a picture', () => {
   test('one part "photo" as testPhotoName.jpg, image/jpeg, and no envelope fields', async () => {
     await signInAs(service, { type: 'driver' });
-    const answer = await photoUpload('/driverimages/upload', { type: 'face' }, 'file:///cache/pic.png');
+    const answer = await photoUpload(
+      '/driverimages/upload',
+      { type: 'face' },
+      'file:///cache/pic.png',
+      shown,
+    );
 
     expect(answer.status).toBe('success');
     expect(alert).not.toHaveBeenCalled();
@@ -75,9 +81,21 @@ describe('sending a picture', () => {
 
   test('an "error" answer shows its description in an alert', async () => {
     await signInAs(service, { type: 'driver' });
-    const answer = await photoUpload('/driverimages/upload', { type: 'no-such' }, 'file:///pic.jpg');
+    const answer = await photoUpload('/driverimages/upload', { type: 'no-such' }, 'file:///pic.jpg', shown);
     expect(answer.status).toBe('error');
     expect(alert).toHaveBeenCalledWith('No such photo is asked for');
+  });
+
+  test('the answer of a view that has closed meanwhile is given back without an alert', async () => {
+    await signInAs(service, { type: 'driver' });
+    const answer = await photoUpload(
+      '/driverimages/upload',
+      { type: 'no-such' },
+      'file:///pic.jpg',
+      () => false,
+    );
+    expect(answer.status).toBe('error');
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test.each([['http500'], ['notjson'], ['null'], ['drop']])(
@@ -85,7 +103,7 @@ describe('sending a picture', () => {
     async (kind) => {
       await signInAs(service, { type: 'driver' });
       await handleControl(service.state, 'fault', { path: '/driverimages/upload', kind });
-      const answer = await photoUpload('/driverimages/upload', { type: 'face' }, 'file:///pic.jpg');
+      const answer = await photoUpload('/driverimages/upload', { type: 'face' }, 'file:///pic.jpg', shown);
       expect(answer).toEqual({ status: 'error', description: 'Check internet connection', error_code: 504 });
       expect(alert).toHaveBeenCalledWith('Check internet connection');
     },
@@ -103,7 +121,7 @@ describe('sending a picture', () => {
       .spyOn(imagePicker, 'releasePicture')
       .mockImplementation(async () => void sentBefore.push(service.requests('/driverimages/upload').length));
 
-    await photoUpload('/driverimages/upload', { type }, 'file:///document/images/pic.jpg');
+    await photoUpload('/driverimages/upload', { type }, 'file:///document/images/pic.jpg', shown);
 
     expect(release).toHaveBeenCalledTimes(1);
     expect(release).toHaveBeenCalledWith('file:///document/images/pic.jpg');

@@ -51,12 +51,18 @@ async function send(path: string, query: UploadQuery, uri: string): Promise<ApiR
 
 /**
  * Posts one picked picture as the multipart part "photo". Never throws; an "error" answer (a failed
- * transfer is one, with the connection text) is shown in a system alert before the answer is given back.
+ * transfer is one, with the connection text) is shown in a system alert before the answer is given back,
+ * while the view that sent it is still `shown`: the answer of a closed view is dropped.
  */
-export async function photoUpload(path: string, query: UploadQuery, uri: string): Promise<ApiResponse> {
+export async function photoUpload(
+  path: string,
+  query: UploadQuery,
+  uri: string,
+  shown: () => boolean,
+): Promise<ApiResponse> {
   const answer = await send(path, query, uri);
   // Sent or not, the picture has served: a new try picks a new one.
   await imagePicker.releasePicture(uri);
-  if (answer.status === 'error') imagePicker.alert(fieldText(answer.description));
+  if (answer.status === 'error' && shown()) imagePicker.alert(fieldText(answer.description));
   return answer;
 }

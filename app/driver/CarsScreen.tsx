@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -9,6 +9,7 @@ import type { ApiResponse } from '../core/types';
 import { isObject } from '../core/types';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ScreenHeader } from '../widgets/ScreenHeader';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { serverStyle } from '../widgets/serverStyle';
 import { SlideInPanel } from '../widgets/SlideInPanel';
 import type { ScreenNavigation } from '../widgets/navigationChrome';
@@ -99,7 +100,7 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
         accessibilityRole="button"
         testID={testID}
       >
-        <Image source={{ uri: fieldText(recordOf(car.avatar)?.small) }} style={styles.avatar} />
+        <ServerPicture address={recordOf(car.avatar)?.small} style={styles.avatar} />
         <View style={styles.rowText}>
           <Text style={styles.number} numberOfLines={1} testID={`${testID}.number`}>
             {fieldText(car.number)}

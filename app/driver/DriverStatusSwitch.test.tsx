@@ -66,6 +66,36 @@ describe('changing the status', () => {
     },
   );
 
+  test("the pill shows a tap's status 200 ms after it, the toggle at once", async () => {
+    await handleControl(service.state, 'fault', { path: '/account/setstatus', kind: 'slow', ms: 1000 });
+    Auth.setStatus('offline');
+    show();
+    fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
+    expect(pill()).toHaveTextContent('lOffline');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(199);
+    });
+    expect(pill()).toHaveTextContent('lOffline');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(pill()).toHaveTextContent('lOnline');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(pill()).toHaveTextContent('lOnline');
+  });
+
+  test('a status that the account check writes within the 200 ms shows at once', async () => {
+    Auth.setStatus('online');
+    show();
+    fireEvent.press(toggle());
+    expect(pill()).toHaveTextContent('lOnline');
+    act(() => Auth.setStatus('busy'));
+    expect(pill()).toHaveTextContent('lOffline');
+  });
+
   test.each([
     ['a refused "go online" goes back to offline', 'offline', 'online'],
     ['a refused "go offline" goes back to online', 'online', 'offline'],

@@ -29,6 +29,10 @@ export function DriverStatusSwitch({ alertNewMessages }: DriverStatusSwitchProps
   const [falseSwitchIsOn, setSwitch] = useState(() => Auth.driverStatus === 'online');
   const [modalBoxVisible, setModalBoxVisible] = useState(false);
   const [modal, setModal] = useState({ text: '' });
+  // A tap redraws the pill 200 ms later: until then it keeps what it showed, unless another writer (the
+  // account check) has changed the status meanwhile.
+  const [tapHold, setTapHold] = useState<{ shown: string | false; wrote: string } | null>(null);
+  const pillStatus = tapHold && driverStatus === tapHold.wrote ? tapHold.shown : driverStatus;
 
   const unMounted = useRef(false);
   const checkStatusId = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -86,10 +90,14 @@ export function DriverStatusSwitch({ alertNewMessages }: DriverStatusSwitchProps
     if (pending.current === 0) settled.current = Auth.driverStatus;
     pending.current += 1;
     written.current = status;
+    const before = Auth.driverStatus;
+    setTapHold((hold) => ({ shown: hold && before === hold.wrote ? hold.shown : before, wrote: status }));
     Auth.setStatus(status);
     clearTimeout(redrawId.current);
     redrawId.current = setTimeout(() => {
-      if (!unMounted.current) setFalseSwitchIsOn(value);
+      if (unMounted.current) return;
+      setTapHold(null);
+      setFalseSwitchIsOn(value);
     }, REDRAW_DELAY_MS);
 
     const answer = await Api.fetch('/account/setstatus', { status });
@@ -109,7 +117,10 @@ export function DriverStatusSwitch({ alertNewMessages }: DriverStatusSwitchProps
         Auth.changed();
       } else Auth.setStatus(before);
     }
-    if (!unMounted.current) setFalseSwitchIsOn(Auth.driverStatus === 'online');
+    if (!unMounted.current) {
+      setTapHold(null);
+      setFalseSwitchIsOn(Auth.driverStatus === 'online');
+    }
     showError(
       answer.status === 'error' && typeof answer.description === 'string'
         ? answer.description
@@ -137,13 +148,14 @@ export function DriverStatusSwitch({ alertNewMessages }: DriverStatusSwitchProps
   if (modalBoxVisible) return renderModal();
 
   const online = driverStatus === 'online';
+  const pillOnline = pillStatus === 'online';
   return (
     <View style={styles.bar} testID="driverStatus.bar">
       <View
-        style={[styles.pill, { backgroundColor: online ? ONLINE : OFFLINE_PILL }]}
+        style={[styles.pill, { backgroundColor: pillOnline ? ONLINE : OFFLINE_PILL }]}
         testID="driverStatus.pill"
       >
-        <Text style={styles.pillText}>{getL(online ? 'lOnline' : 'lOffline')}</Text>
+        <Text style={styles.pillText}>{getL(pillOnline ? 'lOnline' : 'lOffline')}</Text>
       </View>
       <ToggleSwitch
         testID="driverStatus.toggle"

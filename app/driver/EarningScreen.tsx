@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText, isShownField, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { StatisticsList, type StatisticsBlock } from './StatisticsList';
 
@@ -85,7 +78,9 @@ export function EarningScreen({ navigation }: HomeScreenProps<'Earning'>) {
           contentContainerStyle={styles.content}
           testID="earning.scroll"
           // The floating spinner shows the load; the pull indicator never stays on.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => showEarning(type)} />}
+          refreshControl={
+            <PullToRefresh refreshing={false} onRefresh={() => showEarning(type)} testID="earning.refresh" />
+          }
         >
           {lang ? (
             <Text style={styles.periodTitle} testID="earning.title">

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
@@ -16,6 +17,8 @@ import { AccountChecker } from '../navigation/AccountChecker';
 import { endedOrders } from '../navigation/endedOrders';
 import { sound } from '../platform/sound';
 import { OrderDriverScreen } from './OrderDriverScreen';
+import { PendingPassengerRating } from './PendingPassengerRating';
+import { pendingRating } from './pendingRating';
 
 // The trip map has tests of its own.
 jest.mock('./DriverTripMap', () => ({ DriverTripMap: () => null }));
@@ -39,6 +42,7 @@ beforeEach(async () => {
   Api.currentRoute = 'OrderDriver';
   Api.newOrderRedirected = true;
   endedOrders.clear();
+  pendingRating.clear();
 });
 
 afterEach(() => {
@@ -286,6 +290,31 @@ describe('the statuses', () => {
   });
 });
 
+describe('a rule without a step to send', () => {
+  test.each([
+    ['confirmed first, no nextStatus', { requestVerify: 1 }],
+    ['confirmed first, an empty nextStatus', { requestVerify: 1, nextStatus: '' }],
+    ['at once, no nextStatus', { requestVerify: 0 }],
+  ])('%s: the tap opens no box and sends nothing', async (_n, rule) => {
+    await fault({
+      path: '/driverorderstatus',
+      kind: 'answer',
+      body: {
+        status: 'success',
+        status_rules: { accepted: { buttonText: 'Wait', showLongButton: 1, ...rule } },
+        next_point: false,
+        data: { ...order, status: 'accepted' },
+      },
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('panel.longButton'));
+    await advance(50);
+    expect(screen.queryByTestId('confirm.box')).toBeNull();
+    expect(screen.queryByTestId('panel.busy')).toBeNull();
+    expect(requests('/driverorderupdate')).toHaveLength(0);
+  });
+});
+
 describe('cancelling', () => {
   async function askCancel() {
     const shown = await show();
@@ -400,6 +429,58 @@ describe('an order that ends', () => {
     await advance(9000);
     expect(requests('/driverorderstatus')).toHaveLength(polls);
   });
+
+  test.each([
+    ['waits for Home', 1],
+    ['is not asked', 0],
+  ])(
+    'a polled "finished" under another screen: the driver stays there, the order screen leaves from under it, the rating %s',
+    async (_n, rate) => {
+      order = { ...order, user: { ...(order.user as object), rate_is_required: rate } };
+      setRunningOrder(service.state, driver.id, { ...order, status: 'started' });
+      const { navigation, view } = await show();
+      // The order's edit screen stands in front and records itself.
+      navigation.isFocused.mockReturnValue(false);
+      Api.currentRoute = 'OrderEdit';
+      await handleControl(service.state, 'driverorder/setstatus', {
+        accountId: driver.id,
+        status: 'finished',
+      });
+      await advance(3000);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('ratePassenger.box')).toBeNull();
+      const [[leave]] = navigation.dispatch.mock.calls;
+      const [home, own, edit] = [
+        { key: 'h', name: 'Home' },
+        { key: 'k', name: 'OrderDriver' },
+        { key: 'e', name: 'OrderEdit' },
+      ];
+      const stack = { key: 'stack', index: 2, routes: [home, own, edit] };
+      expect(leave(stack)).toEqual(CommonActions.reset({ ...stack, index: 1, routes: [home, edit] }));
+      // Leaving, it lets the removal through and keeps the route in front.
+      expect(navigation.removing('RESET')).toBe(false);
+      expect(navigation.reset).not.toHaveBeenCalled();
+      const polls = requests('/driverorderstatus').length;
+      await advance(9000);
+      expect(requests('/driverorderstatus')).toHaveLength(polls);
+      view.unmount();
+      expect(Api.currentRoute).toBe('OrderEdit');
+
+      // Back on Home.
+      render(<PendingPassengerRating />);
+      if (!rate) {
+        expect(screen.queryByTestId('ratePassenger.box')).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByTestId('ratePassenger.star.5'));
+      fireEvent.press(screen.getByTestId('ratePassenger.rate'));
+      await advance(50);
+      expect(requests('/driverorderrate').map((r) => [field(r, 'ouid'), field(r, 'rate')])).toEqual([
+        [order.ouid, '5'],
+      ]);
+      expect(screen.queryByTestId('ratePassenger.box')).toBeNull();
+    },
+  );
 
   test('the account check opens again an order the driver only left, and never one this phone has ended', async () => {
     loopOf(service.state).scenario.offers = false;

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +16,7 @@ import { ConfirmModal } from '../widgets/ConfirmModal';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { MenuButton } from '../widgets/MenuButton';
 import { CancelAlarmModal } from './CancelAlarmModal';
+import { pendingRating } from './pendingRating';
 import { DriverTripMap, type NextPoint } from './DriverTripMap';
 import {
   PassengerActionPanel,
@@ -141,6 +143,10 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       } else if (data.status === 'finished') {
         // The server ended the order: the screen ends as after its own "finished", with the record on show.
         stopPoll();
+        if (!navigation.isFocused()) {
+          leaveFromUnder(answer);
+          return;
+        }
         setState({ ...patch, initialized: true });
         finishOrder(answer);
         return;
@@ -177,6 +183,31 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
       return;
     }
     backToHome();
+  };
+
+  /**
+   * The order ended while another screen (the order's edit, a page of the menu) stands in front: the driver
+   * stays there, this screen leaves the stack from under it, and the rating waits for Home.
+   */
+  const leaveFromUnder = (answer: ApiResponse) => {
+    const order = live.current.order;
+    if (order) endedOrders.add(order.ouid);
+    const user = passengerOf(order);
+    if (order && user && isSet(user.rate_is_required)) {
+      pendingRating.hold({
+        order,
+        payment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
+      });
+    }
+    backedHome.current = true;
+    navigation.dispatch((stack) => {
+      const routes = stack.routes.filter((r) => r.key !== route.key);
+      return CommonActions.reset(
+        routes.length > 0
+          ? { ...stack, routes, index: routes.length - 1 }
+          : { index: 0, routes: [{ name: 'Home' }] },
+      );
+    });
   };
 
   const errorOf = (answer: ApiResponse) =>
@@ -233,6 +264,8 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   };
 
   const updateStatus = (next: string | undefined) => {
+    // A rule without a step to send offers nothing to confirm.
+    if (typeof next !== 'string' || next === '') return;
     const rule = ruleFor(live.current.statusRules, live.current.orderStatus);
     if (rule && isSet(rule.requestVerify)) updateStatusAsk(next);
     else void updateStatusVerify(next);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
@@ -8,6 +8,7 @@ import { photoUpload, type UploadQuery } from '../core/photoUpload';
 import { fieldText, recordOf, records } from '../core/records';
 import { imagePicker } from '../platform/imagePicker';
 import { ConfirmModal } from '../widgets/ConfirmModal';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 import { usePickedPictures } from '../widgets/usePickedPictures';
 
@@ -135,7 +136,7 @@ export function PhotoSlots({
     const type = uploadType.current;
     setUploading((marks) => ({ ...marks, [index]: true }));
     pictures.begin(uri);
-    void photoUpload(config.uploadPath, config.uploadQuery(type), uri).then(() => {
+    void photoUpload(config.uploadPath, config.uploadQuery(type), uri, () => alive.current).then(() => {
       if (!alive.current) return;
       setUploading((marks) => ({ ...marks, [index]: false }));
       void fetchList();
@@ -171,7 +172,7 @@ export function PhotoSlots({
   };
 
   const deletePhoto = async () => {
-    if (busy.current) return;
+    if (busy.current || targetPhotoId === '') return;
     setBusy(true);
     setError(false);
     // The id goes into the path as one segment, whatever the server sent.
@@ -190,12 +191,14 @@ export function PhotoSlots({
 
   const renderPhoto = (slot: PhotoSlot, index: number) => {
     const filled = isFilled(slot);
+    // A photo without its id cannot be named to the server: it offers no delete.
+    const photoId = fieldText(slot.avatar_id);
     const testID = `photos.slot.${index}`;
     let square: ReactNode;
     if (filled) {
       square = (
-        <Image
-          source={{ uri: fieldText(recordOf(slot.avatar)?.small) }}
+        <ServerPicture
+          address={recordOf(slot.avatar)?.small}
           style={styles.picture}
           resizeMode="cover"
           testID={`${testID}.picture`}
@@ -221,9 +224,9 @@ export function PhotoSlots({
           <Text style={styles.label} numberOfLines={1} testID={`${testID}.label`}>
             {fieldText(slot.label)}
           </Text>
-          {filled ? (
+          {filled && photoId !== '' ? (
             <Pressable
-              onPress={() => askToDelete(fieldText(slot.avatar_id))}
+              onPress={() => askToDelete(photoId)}
               accessibilityRole="button"
               accessibilityLabel="delete photo"
               testID={`${testID}.delete`}

@@ -175,6 +175,24 @@ describe('the driver photos', () => {
     expect(service.requests('/driverimages')).toHaveLength(2);
   });
 
+  test('an upload refused after its view has closed shows no alert', async () => {
+    const view = render(<DriverPhotosScreen />);
+    await wait();
+    await fault({
+      path: '/driverimages/upload',
+      kind: 'hold',
+      body: { status: 'error', description: 'Too dark' },
+    });
+    await pickFor(0);
+    view.unmount();
+    await act(async () => {
+      releaseHeld(service.state, '/driverimages/upload');
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(service.requests('/driverimages/upload')).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('a confirmed delete posts the photo id after the path and reloads', async () => {
     await showDriverPhotos();
     await pickFor(0);
@@ -191,6 +209,27 @@ describe('the driver photos', () => {
     expect(remove.path).toMatch(/^\/driverphotos\/delete\/\d+$/);
     expect(screen.queryByTestId('confirm.box')).toBeNull();
     expect(screen.getByTestId(`${slot(0)}.add`)).toBeTruthy();
+  });
+
+  test.each([
+    ['no avatar_id', {}],
+    ['an empty one', { avatar_id: '' }],
+    ['one that is a record', { avatar_id: { id: 7 } }],
+  ])('a filled slot with %s shows its picture and offers no delete', async (_n, id) => {
+    const filled = {
+      label: 'Face',
+      type: 'face',
+      uploaded: 1,
+      avatar: { small: 'https://example.com/f.jpg' },
+    };
+    await fault({
+      path: '/driverimages',
+      kind: 'answer',
+      body: { status: 'success', description: '', data: [{ ...filled, ...id }] },
+    });
+    await showDriverPhotos();
+    expect(screen.getByTestId(`${slot(0)}.picture`)).toBeTruthy();
+    expect(screen.queryByTestId(`${slot(0)}.delete`)).toBeNull();
   });
 
   test('a Yes while the slots load does nothing and leaves the confirmation open', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
@@ -10,6 +10,7 @@ import { getL } from '../core/Lang';
 import { fieldText, recordOf } from '../core/records';
 import { isSet } from '../core/types';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -69,7 +70,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const data = Auth.getData() || { type: accountType };
   const unread = Number(Api.unread_messages);
   const rows = menuRows(accountType, isSet(data.show_message_box), Number.isFinite(unread) ? unread : 0);
-  const avatar = fieldText(recordOf(data.avatar)?.small);
+  const avatar = recordOf(data.avatar)?.small;
   const name = [fieldText(data.firstname), fieldText(data.lastname)].join(' ');
 
   const forwardScreen = (route: string) => {
@@ -91,11 +92,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
             accessibilityRole="button"
             testID="drawer.avatar"
           >
-            {avatar !== '' ? (
-              <Image source={{ uri: avatar }} style={styles.avatar} />
-            ) : (
-              <View style={styles.avatar} />
-            )}
+            <ServerPicture address={avatar} style={styles.avatar} />
           </Pressable>
           <View style={styles.who}>
             <Text style={styles.name} numberOfLines={1} testID="drawer.name">

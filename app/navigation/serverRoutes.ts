@@ -14,6 +14,9 @@ const nothing: Needs = () => true;
 const isId = (value: unknown) => isShownField(value) && String(value) !== '';
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 const isOrder = (value: unknown) => isObject(value) && isText(value.ouid);
+/** An optional id: absent (missing, null, false, empty) or one to send as text. */
+const isOptionalId = (value: unknown) =>
+  value === undefined || value === null || value === false || isShownField(value);
 const order: Needs = (p) => isOrder(p.order);
 
 /** What each route of the signed-in stack needs from its parameters. */
@@ -24,7 +27,8 @@ const NEEDS: Record<HomeRoute, Needs> = {
   EditPassword: nothing,
   Language: nothing,
   Help: nothing,
-  OrderStep1: (p) => p.addressTo === false || isPlace(p.addressTo),
+  // Without a destination, as Home opens it.
+  OrderStep1: (p) => p.addressTo === undefined || p.addressTo === false || isPlace(p.addressTo),
   OrderStep2: (p) =>
     isPlace(p.addressFrom) &&
     isPlace(p.addressTo) &&
@@ -43,7 +47,7 @@ const NEEDS: Record<HomeRoute, Needs> = {
   Balance: nothing,
   DriverPhotos: nothing,
   Messages: nothing,
-  OrderDetails: (p) => isId(p.id) && (p.ouid === undefined || isShownField(p.ouid)),
+  OrderDetails: (p) => isId(p.id) && isOptionalId(p.ouid),
   // The page's path is posted to the server, which takes only a path of its own.
   DynamicPage: (p) => isText(p.screenTitle) && typeof p.url === 'string' && p.url.startsWith('/'),
   Destination: nothing,

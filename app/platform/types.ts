@@ -205,3 +205,24 @@ export interface WebPageProps {
   timeLimitMs?: number;
   testID?: string;
 }
+
+/** The app's own files, which it may show as pictures beside the addresses of the web. */
+export interface OwnFilesService {
+  /** Whether the address names one: a file in the app's folders on a phone, an object address of the page's
+   * own on the web. */
+  holds(uri: string): boolean;
+}
+
+/**
+ * A list's pull-to-refresh, given to its scroll view as `refreshControl`: React Native's on a phone, a pull
+ * at the top of the list by touch or mouse on the web. The scroll view lays on `style` and `children`.
+ */
+export interface PullToRefreshProps {
+  /** The refresh runs: the spinner stays. */
+  refreshing: boolean;
+  /** Called once for each pull that went far enough. */
+  onRefresh(): void;
+  testID?: string;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  children?: import('react').ReactNode;
+}

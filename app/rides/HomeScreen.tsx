@@ -8,6 +8,7 @@ import { getL } from '../core/Lang';
 import { records } from '../core/records';
 import { isObject, isSet, type Address, type RatingRequest } from '../core/types';
 import { DriverStatusSwitch } from '../driver/DriverStatusSwitch';
+import { PendingPassengerRating } from '../driver/PendingPassengerRating';
 import type { HomeScreenProps } from '../navigation/routes';
 import { appState as platformAppState } from '../platform/appState';
 import { MenuButton } from '../widgets/MenuButton';
@@ -132,6 +133,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
         </Pressable>
       ) : null}
       {isDriver ? <DriverStatusSwitch alertNewMessages={alertNewMessages} /> : null}
+      {isDriver ? <PendingPassengerRating /> : null}
       {rateUser ? (
         <RateServiceDialog key={rateUser.key} user={rateUser.request} onClose={() => setRateUser(false)} />
       ) : null}

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Dimensions,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import type { PaymentMethod } from '../core/paymentTypes';
 import { fieldText } from '../core/records';
 import { isSet } from '../core/types';
 import { PaymentLine } from '../widgets/PaymentLine';
+import { ServerPicture } from '../widgets/ServerPicture';
 import type { OrderQuote, Tariff } from './quoteTypes';
 
 const ITEM_WIDTH = 150;
@@ -266,9 +266,7 @@ export function TariffPanel({
               >
                 <Animated.View style={[styles.item, { opacity, transform: [{ scale }] }]}>
                   <View style={styles.logoCircle}>
-                    {typeof item.logo === 'string' && item.logo !== '' ? (
-                      <Image source={{ uri: item.logo }} style={styles.logo} resizeMode="contain" />
-                    ) : null}
+                    <ServerPicture address={item.logo} style={styles.logo} resizeMode="contain" />
                   </View>
                   <Text style={styles.title} numberOfLines={1}>
                     {fieldText(item.title)}

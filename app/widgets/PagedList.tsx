@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { colors } from './theme';
 import { SCROLL_THROTTLE_MS, type PagedList as PagedState } from './usePagedList';
 
 export interface PagedListProps<T> {
   paged: PagedState<T>;
   renderItem(item: T, index: number): ReactElement | null;
-  /** testID prefix: `<area>.list`, `<area>.error`, `<area>.more`. */
+  /** testID prefix: `<area>.list`, `<area>.refresh`, `<area>.error`, `<area>.more`. */
   area: string;
 }
 
@@ -32,7 +33,13 @@ export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
       renderItem={({ item, index }) => renderItem(item, index)}
       onScroll={paged.handleScroll}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
-      refreshControl={<RefreshControl refreshing={paged.isRefreshing} onRefresh={paged._onRefresh} />}
+      refreshControl={
+        <PullToRefresh
+          refreshing={paged.isRefreshing}
+          onRefresh={paged._onRefresh}
+          testID={`${area}.refresh`}
+        />
+      }
       ListFooterComponent={
         paged.isLoading ? (
           <View style={styles.more} testID={`${area}.more`}>

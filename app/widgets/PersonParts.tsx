@@ -1,18 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { fieldText } from '../core/records';
-import { isObject } from '../core/types';
-
-/** The small photo of an avatar record, if it has one. */
-export function smallPhoto(avatar: unknown): string | null {
-  return isObject(avatar) && typeof avatar.small === 'string' && avatar.small !== '' ? avatar.small : null;
-}
+import { fieldText, recordOf } from '../core/records';
+import { ServerPicture } from './ServerPicture';
 
 /** The other party's photo; a grey disc where there is none. `style` gives its size and rounding. */
 export function PersonPhoto({ avatar, style }: { avatar: unknown; style: StyleProp<ImageStyle> }) {
-  const photo = smallPhoto(avatar);
-  return photo ? <Image source={{ uri: photo }} style={style} /> : <View style={[style, styles.noPhoto]} />;
+  return <ServerPicture address={recordOf(avatar)?.small} style={style} emptyStyle={styles.noPhoto} />;
 }
 
 export interface NameRatingProps {

@@ -12,6 +12,7 @@ import { CustomNavigation } from '../../app/core/CustomNavigation';
 import { Lang } from '../../app/core/Lang';
 import { isObject } from '../../app/core/types';
 import { routeInFront } from '../../app/navigation/routeInFront';
+import { pictureAddress } from '../../app/platform/pictureAddress';
 import { hashPassword } from '../../server/passwords';
 import {
   addAccount,
@@ -229,7 +230,10 @@ function unusableStyle(style: unknown): boolean {
   return typeof style === 'string' || typeof style === 'number' || style === true;
 }
 
-/** What is wrong with the drawing: the screen gone or not drawn, a field drawn as an object, a broken style. */
+/**
+ * What is wrong with the drawing: the screen gone or not drawn, a field drawn as an object, a broken style, a
+ * picture loaded from an address the app does not load.
+ */
 function drawingFaults(drawn: string[]): string[] {
   let tree: Drawn;
   let shown: boolean;
@@ -250,6 +254,9 @@ function drawingFaults(drawn: string[]): string[] {
     if (Array.isArray(node)) return node.forEach(walk);
     if (unusableStyle(node.props.style))
       faults.push(`a ${node.type} has the style ${JSON.stringify(node.props.style)}`);
+    const source: unknown = node.props.source;
+    if (node.type === 'Image' && isObject(source) && 'uri' in source && pictureAddress(source.uri) === null)
+      faults.push(`a picture loads ${JSON.stringify(source.uri)}`);
     node.children?.forEach(walk);
   };
   walk(tree);
