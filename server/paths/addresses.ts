@@ -121,6 +121,11 @@ export function placeAt(latitude: number, longitude: number): Place {
   };
 }
 
+/** The known place with this id. */
+export function placeById(id: string): Place | undefined {
+  return PLACES.find((p) => p.place_id === id);
+}
+
 const savedOf = (account: Account): Saved[] => account.addresses as Saved[];
 
 function parseAddress(ctx: Ctx): Record<string, unknown> {
@@ -227,7 +232,7 @@ export const paths: PathTable = {
 
   '/address/byplaceid': (ctx) => {
     requireAccount(ctx);
-    const place = PLACES.find((p) => p.place_id === ctx.fields.place_id);
+    const place = placeById(ctx.fields.place_id ?? '');
     if (!place) failure(localText(ctx, { az: 'Ünvan tapılmadı', en: 'Address not found' }));
     return success(place);
   },
