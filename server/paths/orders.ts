@@ -15,7 +15,8 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { lerp, METRES_PER_DEGREE, round6, type Point } from '../geo';
+import { kerbOf, pointAlong, routeThrough } from '../cityRoutes';
+import { METRES_PER_DEGREE, round6, type Point } from '../geo';
 import { orderNotFound } from '../lookups';
 import { area, nextId, type ServerState } from '../state';
 import { onAccountCheck, runningOrderOf, setRunningOrder } from './accountcheck';
@@ -151,23 +152,29 @@ function progress(state: ServerState, order: PassengerOrder, spanMs: number): nu
   return Math.min(1, Math.max(0, (state.now() - order.changedAt) / spanMs));
 }
 
-/** Where the driver's car is now: on the way to the pick-up, at it, or along the trip's legs. */
+/** The point a fraction `t` of the way along the streets from a to b. */
+function along(a: Point, b: Point, t: number): Point {
+  const route = routeThrough([a, b]);
+  return pointAlong(route.points, route.metres * t);
+}
+
+/** Where the driver's car is now: on the way to the pick-up, at it, or along the trip's legs, on the streets. */
 export function driverPosition(state: ServerState, order: PassengerOrder): Point {
   const { scenario } = passengerOrdersOf(state);
   if (order.status === 'accepted') {
     const t = order.manual ? 0.5 : progress(state, order, scenario.arriveAfterMs);
-    return lerp(order.driverStart, order.geo_location_from, t);
+    return along(order.driverStart, order.geo_location_from, t);
   }
   if (order.status === 'started_tour') {
     const points = tripPoints(order);
     const legs = points.length - 1;
     const t = order.manual ? 0.5 : progress(state, order, scenario.finishAfterMs);
     const leg = Math.min(legs - 1, Math.floor(t * legs));
-    return lerp(points[leg], points[leg + 1], t * legs - leg);
+    return along(points[leg], points[leg + 1], t * legs - leg);
   }
-  if (order.status === 'finished') return order.geo_location_to;
+  if (order.status === 'finished') return kerbOf(order.geo_location_to);
   if (order.status === 'pending') return order.driverStart;
-  return order.geo_location_from;
+  return kerbOf(order.geo_location_from);
 }
 
 /** During the trip, the stops the car has passed are marked arrived. */
@@ -405,12 +412,13 @@ export const paths: PathTable = {
       address_to: String(answer.address_to ?? ''),
       geo_location_to: answer.geo_location_to as Point,
       place_id_to: quote.placeIds.to,
-      driverStart: {
+      // A little way off, on a street.
+      driverStart: kerbOf({
         latitude: round6(from.latitude + 900 / METRES_PER_DEGREE),
         longitude: round6(
           from.longitude - 1200 / (METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)),
         ),
-      },
+      }),
       driver: { ...DRIVER, avatar: { small: silhouette('#4f6d8a') } },
       can_edit_payment: 1,
       show_cancel: 1,
