@@ -11,6 +11,7 @@ import type { UploadedFile } from './context';
 import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './control';
 import { pageFault, parseForm, respond, respondPage, type Outcome } from './protocol';
 import { createState, type ServerState } from './state';
+import { registerTiles } from './tiles';
 
 export interface ServerOptions {
   host?: string;
@@ -131,6 +132,9 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
     }
     await send(request, reply, await respond(state, { path, body, fields, files }));
   });
+
+  // The demo city's map tiles, for the web map (before the catch-all GET below).
+  registerTiles(app);
 
   app.options('/*', async (request, reply) => {
     if (!pathOf(request).path.startsWith(CONTROL_PREFIX)) allowAnyOrigin(reply);
