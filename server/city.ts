@@ -42,7 +42,7 @@ const COL_AVENUES = [
 ];
 const ROW_STREETS = [
   'Sahil küçəsi',
-  'Dəniz küçəsi',
+  'Mirvari küçəsi',
   'Xəzər küçəsi',
   'Üzeyir Hacıbəyov küçəsi',
   'Rəşid Behbudov küçəsi',
