@@ -172,6 +172,11 @@ export const PARK_BOUNDS = {
   east: colLon(PARK.cols[1]),
 };
 
+export const PARK_CENTRE: Point = {
+  latitude: (PARK_BOUNDS.south + PARK_BOUNDS.north) / 2,
+  longitude: (PARK_BOUNDS.west + PARK_BOUNDS.east) / 2,
+};
+
 export function inPark(p: Point): boolean {
   return (
     p.latitude > PARK_BOUNDS.south &&

@@ -9,9 +9,11 @@ import {
   COLS,
   EAST,
   hasNode,
+  inPark,
   NORTH,
   PARK,
   PARK_BOUNDS,
+  PARK_CENTRE,
   rowLat,
   ROW_STEP,
   ROWS,
@@ -259,13 +261,7 @@ function streetNames(tile: Tile): string[] {
       const at = row
         ? { latitude: rowLat(street.index), longitude: colLon(k) + COL_STEP / 2 }
         : { latitude: rowLat(k) + ROW_STEP / 2, longitude: colLon(street.index) };
-      if (
-        at.latitude > PARK_BOUNDS.south &&
-        at.latitude < PARK_BOUNDS.north &&
-        at.longitude > PARK_BOUNDS.west &&
-        at.longitude < PARK_BOUNDS.east
-      )
-        continue;
+      if (inPark(at)) continue;
       const text = label(tile, at, street.name, size, COLOURS.text, !row);
       if (text) names.push(text);
     }
@@ -319,11 +315,6 @@ export function tileSvg(z: number, x: number, y: number): string {
     `font-family="DejaVu Sans, Arial, sans-serif">${parts.join('')}</svg>`
   );
 }
-
-const PARK_CENTRE = {
-  latitude: (PARK_BOUNDS.south + PARK_BOUNDS.north) / 2,
-  longitude: (PARK_BOUNDS.west + PARK_BOUNDS.east) / 2,
-};
 
 /** The tile a path names ("/tiles/16/41234/24567.svg"), or null for any other path or a tile off the map. */
 export function tileOf(path: string): { z: number; x: number; y: number } | null {

@@ -6,7 +6,7 @@ import {
   inCity,
   inPark,
   PARK,
-  PARK_BOUNDS,
+  PARK_CENTRE,
   streetAddress,
   streetById,
   streetMiddle,
@@ -25,11 +25,6 @@ export interface Place {
   location: { latitude: number; longitude: number } | false;
   [field: string]: unknown;
 }
-
-const PARK_CENTRE = {
-  latitude: (PARK_BOUNDS.south + PARK_BOUNDS.north) / 2,
-  longitude: (PARK_BOUNDS.west + PARK_BOUNDS.east) / 2,
-};
 
 export const PLACES: readonly Place[] = [
   {
