@@ -103,7 +103,7 @@ class Queue {
 /** The quickest way between two street points: the crossings passed, and its time. */
 function streetPath(from: StreetPoint, to: StreetPoint): { nodes: number[]; seconds: number } {
   const partial = (on: StreetPoint, node: number) =>
-    (edgeSeconds(on.a, on.b) * (node === on.a ? on.t : 1 - on.t)) as number;
+    edgeSeconds(on.a, on.b) * (node === on.a ? on.t : 1 - on.t);
   if ((from.a === to.a && from.b === to.b) || (from.a === to.b && from.b === to.a)) {
     const same = from.a === to.a ? Math.abs(from.t - to.t) : Math.abs(from.t - (1 - to.t));
     return { nodes: [], seconds: edgeSeconds(from.a, from.b) * same };
