@@ -99,13 +99,28 @@ const LOOPS: readonly (readonly [number, number, number, number])[] = [
 
 const loops = new Map<string, Route>();
 
+// Beyond the first few cars, each further group drives a block further out, round the compass.
+const COMPASS = [
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+];
+
 /** The round that car i drives near the point, along the streets (worked out once per crossing). */
 function blockLoop(point: Point, i: number): Route {
   const { a, b } = nearestStreetPoint(point);
-  const key = `${a}:${i % LOOPS.length}`;
+  const ring = Math.floor(i / LOOPS.length);
+  const [north, east] = COMPASS[ring % COMPASS.length];
+  const row = Math.floor(a / COLS) + north * ring;
+  const col = (a % COLS) + east * ring;
+  const key = `${a}:${row}:${col}:${i % LOOPS.length}`;
   const known = loops.get(key);
   if (known) return known;
-  const [row, col] = [Math.floor(a / COLS), a % COLS];
   const [up, across, height, width] = LOOPS[i % LOOPS.length];
   const corners = [
     [row + up, col + across],
