@@ -35,7 +35,8 @@ const carsShown = (selector: string) => {
     const cars = JSON.parse(listed) as number[][];
     return {
       count: cars.length,
-      first: cars[0]?.[0] ?? null,
+      // Both coordinates: a car on an east-west street keeps its latitude.
+      first: cars[0] ? cars[0].join(',') : null,
       drawing: layer!.getAttribute('data-image-key'),
     };
   }
@@ -43,7 +44,7 @@ const carsShown = (selector: string) => {
   if (picture && !picture.__drawing) picture.__drawing = String(Math.random());
   return {
     count: nodes.length,
-    first: layer ? Number(layer.getAttribute('data-lat')) : null,
+    first: layer ? `${layer.getAttribute('data-lat')},${layer.getAttribute('data-lng')}` : null,
     drawing: picture?.__drawing ?? null,
   };
 };

@@ -1,4 +1,5 @@
 import type { Control } from '../server/controlClient';
+import { placeAt } from '../server/paths/addresses';
 import { expect, field, ScreenPage, test, waitForRequests, type TestArgs } from './lib';
 import {
   AddressesPage,
@@ -54,7 +55,8 @@ test.describe('addresses', () => {
       ['geo_latitude', String(BAKU.latitude)],
       ['geo_longitude', String(BAKU.longitude)],
     ]);
-    await expect(step1.input(0)).toHaveValue('40.40930, 49.86710');
+    // The demo city names the position by its street and house number.
+    await expect(step1.input(0)).toHaveValue('Nərimanov prospekti 272');
 
     await step1.input(1).fill('mall');
     await expect(step1.row('Dəniz Mall')).toBeVisible();
@@ -71,7 +73,7 @@ test.describe('addresses', () => {
 
     const route = await routeShown(page, 'OrderStep2');
     const params = route.params as Record<string, any>;
-    expect(params.addressFrom.name).toBe('40.40930, 49.86710');
+    expect(params.addressFrom.name).toBe('Nərimanov prospekti 272');
     expect(params.addressFrom.location).toEqual(BAKU);
     expect(params.addressTo.place_id).toBe('baku-7');
     expect(params.waypoints.map((w: { place_id: string }) => w.place_id)).toEqual(['baku-5']);
@@ -119,7 +121,8 @@ test.describe('addresses', () => {
     await page.getByTestId('picker.ok').first().click();
     await picker.waitGone();
     const name = await step1.input(1).inputValue();
-    expect(name).toBe(`${lat.toFixed(5)}, ${lng.toFixed(5)}`);
+    expect(name).toBe(placeAt(lat, lng).name);
+    expect(name).toMatch(/ \d+$/);
     await step1.input(1).press('Enter');
     const route = await routeShown(page, 'OrderStep2');
     const params = route.params as Record<string, any>;

@@ -150,7 +150,13 @@ test.describe('home', () => {
       .poll(
         async () => {
           const cars = await home.driverPositions();
-          return cars.length === 6 && cars.every((car, i) => car.latitude !== before[i].latitude);
+          // Along an east-west street only the longitude changes.
+          return (
+            cars.length === 6 &&
+            cars.every(
+              (car, i) => car.latitude !== before[i].latitude || car.longitude !== before[i].longitude,
+            )
+          );
         },
         { message: 'every car moved' },
       )

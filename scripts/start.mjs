@@ -11,8 +11,9 @@ function run(command, args, options = {}) {
   return spawn(command, args, { cwd: root, env, stdio: 'inherit', ...options });
 }
 
-// The one web build, which takes the build settings of the environment (see the README).
-const build = run(process.execPath, ['scripts/build.mjs', 'web', '--output-dir', 'dist']);
+// The one web build, which takes the build settings of the environment (see the README); its map draws the
+// demo city's tiles unless they name a tile server.
+const build = run(process.execPath, ['scripts/build.mjs', 'web', '--demo', '--output-dir', 'dist']);
 build.on('close', (code) => {
   if (code !== 0) {
     console.error('The web build failed.');

@@ -137,7 +137,8 @@ async function bench() {
 async function main() {
   const started = Date.now();
   // Independent steps run side by side; the two exports write to different folders.
-  const web = step('web export', 'node', ['scripts/build.mjs', 'web', '--output-dir', webDist]);
+  // The build that `npm start` serves, with the demo city's map tiles.
+  const web = step('web export', 'node', ['scripts/build.mjs', 'web', '--demo', '--output-dir', webDist]);
   await Promise.all([
     step('lint', 'npm', ['run', '--silent', 'lint']),
     step('typecheck', 'npm', ['run', '--silent', 'typecheck']),

@@ -12,6 +12,7 @@ import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './
 import { pageFault, parseForm, respond, respondPage, type Outcome } from './protocol';
 import { CONTROL_PREFIX, registerSecurity } from './security';
 import { createState, type ServerState } from './state';
+import { registerTiles } from './tiles';
 
 export interface ServerOptions {
   host?: string;
@@ -122,6 +123,9 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
     }
     await send(request, reply, await respond(state, { path, body, fields, files }));
   });
+
+  // The demo city's map tiles, for the web map (before the catch-all GET below).
+  registerTiles(app);
 
   // The permission of a preflight, if any, is the security hooks' to give.
   app.options('/*', async (_request, reply) => {

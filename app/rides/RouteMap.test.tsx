@@ -70,7 +70,9 @@ test('the route of new addresses is asked for at once, naming no quote: the old 
   await handleControl(service.state, 'fault', { path: '/ordercalculate', kind: 'hold' });
   await newPickUp();
   expect(sentRuids()).toEqual([first, '0']);
-  expect(drawnLine()[0]).toEqual({ latitude: 40.3662, longitude: 49.8372 });
+  // The new route sets off from the street in front of the new pick-up.
+  const [start] = drawnLine();
+  expect(Math.abs(start.latitude - 40.3662) + Math.abs(start.longitude - 49.8372)).toBeLessThan(0.002);
 });
 
 test.each<[string, unknown]>([

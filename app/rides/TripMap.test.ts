@@ -156,9 +156,15 @@ describe('the view', () => {
     const controller = shown();
     controller.propsChanged(props(record('accepted')));
     await pass(600);
-    const fit = controller.getRegionForCoordinates(controller.routePoints)!;
-    expect(fit.latitudeDelta).toBeGreaterThanOrEqual(1.5 * (40.3876 - 40.3795) - 1e-9);
-    expect(fit.longitudeDelta).toBeGreaterThanOrEqual(1.5 * (49.8489 - 49.8348) - 1e-9);
+    const points = controller.routePoints;
+    expect(points.length).toBeGreaterThan(1);
+    const fit = controller.getRegionForCoordinates(points)!;
+    // The car, and every point of the route (which runs along the streets to the kerb of the pick-up).
+    const lats = [40.3876, ...points.map((p) => p.latitude)];
+    const lngs = [49.8348, ...points.map((p) => p.longitude)];
+    expect(fit.latitudeDelta).toBeCloseTo(1.5 * (Math.max(...lats) - Math.min(...lats)), 9);
+    expect(fit.longitudeDelta).toBeCloseTo(1.5 * (Math.max(...lngs) - Math.min(...lngs)), 9);
+    expect(Math.max(...lats) - Math.min(...lats)).toBeGreaterThan(0.005);
   });
 
   test.each([

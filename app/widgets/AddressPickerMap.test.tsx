@@ -87,7 +87,8 @@ test('started at the position: a drag that comes to rest empties the text, then 
     ['geo_latitude', '40.4'],
     ['geo_longitude', '49.85'],
   ]);
-  expect(text()).toBe('40.40000, 49.85000');
+  // The demo city names the point by its street and house number.
+  expect(text()).toBe('Xətai prospekti 231');
   fireEvent.press(screen.getByTestId('picker.ok'));
   expect(close).toHaveBeenCalledWith(
     expect.objectContaining({ location: { latitude: 40.4, longitude: 49.85 } }),

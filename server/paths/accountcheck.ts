@@ -14,7 +14,9 @@ import {
   type PathTable,
 } from '../context';
 import { area, endSessionsOf, nextId, type Account, type ServerState } from '../state';
+import { inCity } from '../city';
 import { accountOf } from '../lookups';
+import { placeAt } from './addresses';
 import { driverOrderFromOffer } from './driverorder';
 import { hasDestination } from './home';
 
@@ -187,6 +189,11 @@ const TEMPLATES = [
   },
 ] as const;
 
+/** In the demo city a point goes by its street (or landmark); elsewhere by the template's text. */
+function nameOf(point: Point, text: string): string {
+  return inCity(point) ? placeAt(point.latitude, point.longitude).name : text;
+}
+
 /** A new offer around the point, one of a few in turn. */
 export function makeOffer(state: ServerState, around: Point): StandingOffer['order'] {
   const loop = loopOf(state);
@@ -194,6 +201,7 @@ export function makeOffer(state: ServerState, around: Point): StandingOffer['ord
   loop.offerCount += 1;
   const id = nextId(state);
   const from = near(around, template.offset[0], template.offset[1]);
+  const to = near(from, 2500, 1800);
   return {
     id,
     ouid: `offer-${id}`,
@@ -205,15 +213,13 @@ export function makeOffer(state: ServerState, around: Point): StandingOffer['ord
     payment_increment: template.increment,
     distance: template.distance,
     show_locations: 1,
-    address_from: template.from,
-    waypoints: template.stops.map((address, i) => ({
-      address,
-      geo_location: near(from, 900 * (i + 1), 600 * (i + 1)),
-      place_id: false,
-      arrived: 0,
-    })),
-    address_to: template.to,
-    geo_location_to: near(from, 2500, 1800),
+    address_from: nameOf(from, template.from),
+    waypoints: template.stops.map((address, i) => {
+      const stop = near(from, 900 * (i + 1), 600 * (i + 1));
+      return { address: nameOf(stop, address), geo_location: stop, place_id: false, arrived: 0 };
+    }),
+    address_to: nameOf(to, template.to),
+    geo_location_to: to,
   };
 }
 

@@ -40,6 +40,21 @@ describe('places', () => {
       ['geo_longitude', '49.8372'],
     ]);
     expect(near.data).toMatchObject({ name: 'Fəvvarələr meydanı', place_id: 'baku-1' });
+    const street = await call('/address/getcurrent', [
+      ['geo_latitude', '40.4093'],
+      ['geo_longitude', '49.8671'],
+    ]);
+    expect(street.data).toEqual({
+      name: 'Nərimanov prospekti 272',
+      state: 'Nərimanov, Bakı',
+      place_id: false,
+      location: { latitude: 40.4093, longitude: 49.8671 },
+    });
+    const park = await call('/address/getcurrent', [
+      ['geo_latitude', '40.4030'],
+      ['geo_longitude', '49.8590'],
+    ]);
+    expect(park.data).toMatchObject({ name: 'Mərkəzi park', place_id: false });
     const bare = await call('/address/getcurrent', [
       ['geo_latitude', '40.5'],
       ['geo_longitude', '49.5'],
@@ -52,6 +67,33 @@ describe('places', () => {
       longitude: 49.8678,
     });
     expect((await call('/address/byplaceid', [['place_id', 'nope']])).status).toBe('error');
+  });
+
+  test("a search finds the city's streets and its houses by number, and each leads back to its name", async () => {
+    const { call } = setup();
+    const names = async (query: string) =>
+      (await call('/locations', [['query', query]])).locations.map((p: { name: string }) => p.name);
+    // The landmark first, then the street.
+    expect(await names('nizami')).toEqual(['Nizami küçəsi 10', 'Nizami küçəsi']);
+    expect(await names('Nizami 24')).toEqual(['Nizami küçəsi 24']);
+    expect(await names('park')).toEqual(['Mərkəzi park']);
+    expect(await names('Füzuli pr')).toEqual(['Füzuli prospekti']);
+    // A number past the street's end is no house.
+    expect(await names('nizami 9999')).toEqual([]);
+    expect((await names('küçəsi')).length).toBe(10);
+
+    for (const query of ['Nizami 24', 'Lalə küçəsi 7', 'Xaqani', 'Nizami küçəsi 10']) {
+      const [found] = (await call('/locations', [['query', query]])).locations;
+      const byId = await call('/address/byplaceid', [['place_id', found.place_id]]);
+      expect({ ...byId.data, icon: 'place' }).toEqual(found);
+      const here = await call('/address/getcurrent', [
+        ['geo_latitude', String(found.location.latitude)],
+        ['geo_longitude', String(found.location.longitude)],
+      ]);
+      // A street is found at a crossing, which belongs to one of the two streets there.
+      if (found.place_id.startsWith('street-')) expect(here.data.name).toMatch(/ \d+$/);
+      else expect(here.data.name).toBe(found.name);
+    }
   });
 });
 

@@ -1,6 +1,20 @@
-// Places around Baku, the account's saved addresses (named slots and further places) and the driver's destination.
+// Places around Baku: landmarks and the demo city's streets (city.ts), the account's saved addresses (named slots
+// and further places) and the driver's destination.
+import {
+  areaOf,
+  houseLocation,
+  inCity,
+  inPark,
+  PARK,
+  PARK_CENTRE,
+  streetAddress,
+  streetById,
+  streetMiddle,
+  STREETS,
+  type Street,
+} from '../city';
 import { failure, localText, requireAccount, success, type Ctx, type PathTable } from '../context';
-import { coordinateOf, distanceMetres } from '../geo';
+import { coordinateOf, distanceMetres, type Point } from '../geo';
 import { area, type Account, type ServerState } from '../state';
 import { homeOf } from './home';
 
@@ -53,7 +67,7 @@ export const PLACES: readonly Place[] = [
     place_id: 'baku-7',
     name: 'Nizami küçəsi 10',
     state: 'Səbail, Bakı',
-    location: { latitude: 40.3771, longitude: 49.8455 },
+    location: cityHouse('Nizami küçəsi', 10),
   },
   {
     place_id: 'baku-8',
@@ -72,6 +86,12 @@ export const PLACES: readonly Place[] = [
     name: 'Nəriman Nərimanov metrostansiyası',
     state: 'Nərimanov, Bakı',
     location: { latitude: 40.4026, longitude: 49.8709 },
+  },
+  {
+    place_id: PARK.place_id,
+    name: PARK.name,
+    state: areaOf(PARK_CENTRE),
+    location: PARK_CENTRE,
   },
 ];
 
@@ -108,17 +128,83 @@ interface AddressArea {
 export const addressesOf = (state: ServerState): AddressArea =>
   area(state, 'addresses', () => ({ nextAuid: 1, destinations: new Map<number, Place>() }));
 
-/** The named place within 150 m of the point, else a bare street name at that point. */
+function cityHouse(name: string, number: number): Point {
+  const street = STREETS.find((s) => s.name === name);
+  const location = street && houseLocation(street, number);
+  if (!location) throw new Error(`the city has no ${name} ${number}`);
+  return location;
+}
+
+/**
+ * The place at a point: a landmark within 150 m, the park, else the street and house number in the city;
+ * beyond the city's streets, the coordinates.
+ */
 export function placeAt(latitude: number, longitude: number): Place {
   const point = { latitude, longitude };
   const near = PLACES.find((p) => p.location && distanceMetres(p.location, point) < 150);
   if (near) return { ...near, location: point };
+  if (inPark(point)) return { name: PARK.name, state: areaOf(point), place_id: false, location: point };
+  if (inCity(point)) {
+    const { street, number } = streetAddress(point);
+    return { name: `${street.name} ${number}`, state: areaOf(point), place_id: false, location: point };
+  }
   return {
     name: `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`,
     state: 'Bakı',
     place_id: false,
     location: point,
   };
+}
+
+/** A street of the city as a search finds it: at a crossing near its middle. */
+function streetPlace(street: Street): Place | null {
+  const location = streetMiddle(street);
+  return (
+    location && { place_id: `street-${street.id}`, name: street.name, state: areaOf(location), location }
+  );
+}
+
+function housePlace(street: Street, number: number): Place | null {
+  const location = houseLocation(street, number);
+  return (
+    location && {
+      place_id: `house-${street.id}-${number}`,
+      name: `${street.name} ${number}`,
+      state: areaOf(location),
+      location,
+    }
+  );
+}
+
+const SEARCH_LIMIT = 10;
+const lower = (text: string) => text.toLocaleLowerCase('az');
+
+/** Landmarks by their name or area, then the city's houses ("nizami 24") and streets by their name. */
+export function searchPlaces(query: string): Place[] {
+  const text = lower(query.trim());
+  if (text.length < 2) return [];
+  const landmarks = PLACES.filter((p) => lower(`${p.name} ${p.state}`).includes(text));
+  const house = /^(.*\D)\s*(\d+)$/.exec(text);
+  const houses = house
+    ? STREETS.filter((s) => lower(s.name).includes(house[1].trim())).map((s) =>
+        housePlace(s, Number(house[2])),
+      )
+    : [];
+  const streets = STREETS.filter((s) => lower(s.name).includes(text)).map(streetPlace);
+  const found = [...landmarks, ...houses, ...streets].filter((p): p is Place => p !== null);
+  return found.slice(0, SEARCH_LIMIT);
+}
+
+/** The known place with this id: a landmark, or a street or house of the city. */
+export function placeById(id: string): Place | undefined {
+  const landmark = PLACES.find((p) => p.place_id === id);
+  if (landmark) return landmark;
+  const street = /^street-([rc]\d+)$/.exec(id);
+  const named = street && streetById(street[1]);
+  if (named) return streetPlace(named) ?? undefined;
+  const house = /^house-([rc]\d+)-(\d+)$/.exec(id);
+  const housed = house && streetById(house[1]);
+  return (housed && housePlace(housed, Number(house[2]))) ?? undefined;
 }
 
 const savedOf = (account: Account): Saved[] => account.addresses as Saved[];
@@ -217,17 +303,13 @@ export const paths: PathTable = {
 
   '/locations': (ctx) => {
     requireAccount(ctx);
-    const query = (ctx.fields.query ?? '').trim().toLocaleLowerCase('az');
-    if (query.length < 2) return { status: 'success', locations: [] };
-    const locations = PLACES.filter((p) =>
-      `${p.name} ${p.state}`.toLocaleLowerCase('az').includes(query),
-    ).map((p) => ({ ...p, icon: 'place' }));
+    const locations = searchPlaces(ctx.fields.query ?? '').map((p) => ({ ...p, icon: 'place' }));
     return { status: 'success', locations };
   },
 
   '/address/byplaceid': (ctx) => {
     requireAccount(ctx);
-    const place = PLACES.find((p) => p.place_id === ctx.fields.place_id);
+    const place = placeById(ctx.fields.place_id ?? '');
     if (!place) failure(localText(ctx, { az: 'Ünvan tapılmadı', en: 'Address not found' }));
     return success(place);
   },

@@ -10,6 +10,7 @@ import {
   type Account,
   type ServerState,
 } from '../state';
+import { nearestStreetPoint } from '../city';
 import { homeOf } from './home';
 
 function setup() {
@@ -59,7 +60,11 @@ describe('nearest drivers', () => {
     const first = await call(state, '/drivers/nearest', near);
     expect(first.status).toBe('success');
     expect(first.data).toHaveLength(6);
-    for (const car of first.data) expect(metres(car.geo_location, BAKU)).toBeLessThan(600);
+    for (const car of first.data) {
+      expect(metres(car.geo_location, BAKU)).toBeLessThan(800);
+      // In the demo city they drive on its streets.
+      expect(nearestStreetPoint(car.geo_location).metres).toBeLessThan(1);
+    }
 
     advance(20000);
     const later = await call(state, '/drivers/nearest', near);
@@ -67,7 +72,15 @@ describe('nearest drivers', () => {
       const moved = metres(car.geo_location, later.data[i].geo_location);
       expect(moved).toBeGreaterThan(10);
       expect(moved).toBeLessThan(500);
+      expect(nearestStreetPoint(later.data[i].geo_location).metres).toBeLessThan(1);
     });
+
+    // Far from the city's streets they circle the point.
+    const far: [string, string][] = [['near_longitude', '13.4'], ['near_latitude', '52.52'], ...auth];
+    const away = (await call(state, '/drivers/nearest', far)).data;
+    expect(away).toHaveLength(6);
+    for (const car of away)
+      expect(metres(car.geo_location, { latitude: 52.52, longitude: 13.4 })).toBeLessThan(600);
 
     await handleControl(state, 'home/nearby', { count: 0 });
     expect((await call(state, '/drivers/nearest', near)).data).toEqual([]);

@@ -8,7 +8,9 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { coordinateOf, METRES_PER_DEGREE } from '../geo';
+import { COLS, colLon, inCity, nearestStreetPoint, nodePoint, ROWS, rowLat } from '../city';
+import { pointAlong, routeThrough, type Route } from '../cityRoutes';
+import { coordinateOf, METRES_PER_DEGREE, type Point } from '../geo';
 import { accountOf } from '../lookups';
 import { area, type Account, type ServerState } from '../state';
 
@@ -48,17 +50,27 @@ export function hasDestination(state: ServerState, account: Account): boolean {
   return homeOf(state).destinations.has(account.id);
 }
 
+type NearbyCar = { id: number; geo_location: { latitude: number; longitude: number } };
+
 /**
- * Cars circling the point, each on its own ring and at its own pace, so that every later answer has them
- * a little further on. Positions depend only on the point and the service's clock.
+ * Cars near the point, each a little further on with every later answer: in the demo city they drive round
+ * blocks along its streets; elsewhere they circle the point. Positions depend only on the point and the clock.
  */
-export function nearbyDrivers(
-  state: ServerState,
-  latitude: number,
-  longitude: number,
-): { id: number; geo_location: { latitude: number; longitude: number } }[] {
+export function nearbyDrivers(state: ServerState, latitude: number, longitude: number): NearbyCar[] {
   const count = homeOf(state).nearbyCount;
   const seconds = state.now() / 1000;
+  const point = { latitude, longitude };
+  if (inCity(point)) {
+    return Array.from({ length: count }, (_, i) => {
+      const loop = blockLoop(point, i);
+      const speed = 7 + (i % 4);
+      // Spread along the loop, and the odd ones the other way round.
+      const start = loop.metres * ((i * 0.618) % 1);
+      const travelled = (start + speed * seconds) % loop.metres;
+      const at = pointAlong(loop.points, i % 2 === 0 ? travelled : loop.metres - travelled);
+      return { id: i + 1, geo_location: { latitude: round(at.latitude), longitude: round(at.longitude) } };
+    });
+  }
   const cos = Math.max(0.01, Math.cos((latitude * Math.PI) / 180));
   return Array.from({ length: count }, (_, i) => {
     const radius = 120 + 60 * i;
@@ -73,6 +85,61 @@ export function nearbyDrivers(
       },
     };
   });
+}
+
+// The blocks the cars drive round, from the crossing nearest the point: [rows up, columns across, height, width].
+const LOOPS: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 1, 1],
+  [-1, -1, 2, 1],
+  [0, -1, 1, 2],
+  [-1, 0, 2, 2],
+  [-2, -1, 2, 2],
+  [0, -2, 1, 2],
+];
+
+const loops = new Map<string, Route>();
+
+// Beyond the first few cars, each further group drives a block further out, round the compass.
+const COMPASS = [
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+];
+
+/** The round that car i drives near the point, along the streets (worked out once per crossing). */
+function blockLoop(point: Point, i: number): Route {
+  const { a, b } = nearestStreetPoint(point);
+  const ring = Math.floor(i / LOOPS.length);
+  const [north, east] = COMPASS[ring % COMPASS.length];
+  const row = Math.floor(a / COLS) + north * ring;
+  const col = (a % COLS) + east * ring;
+  const key = `${a}:${row}:${col}:${i % LOOPS.length}`;
+  const known = loops.get(key);
+  if (known) return known;
+  const [up, across, height, width] = LOOPS[i % LOOPS.length];
+  const corners = [
+    [row + up, col + across],
+    [row + up, col + across + width],
+    [row + up + height, col + across + width],
+    [row + up + height, col + across],
+  ].map(
+    ([r, c]) =>
+      nearestStreetPoint({
+        latitude: rowLat(Math.min(ROWS - 1, Math.max(0, r))),
+        longitude: colLon(Math.min(COLS - 1, Math.max(0, c))),
+      }).point,
+  );
+  const round = routeThrough([...corners, corners[0]]);
+  // Where the corners fall together (at the park, the shore), up and down the street instead.
+  const route = round.metres > 1 ? round : routeThrough([nodePoint(a), nodePoint(b), nodePoint(a)]);
+  if (loops.size > 500) loops.clear();
+  loops.set(key, route);
+  return route;
 }
 
 function round(value: number): number {

@@ -3,13 +3,15 @@ import type { ControlTable, PageTable, PathTable } from '../context';
 import * as account from './account';
 import * as accountcheck from './accountcheck';
 import * as cars from './cars';
-import * as driverorder from './driverorder';
 import * as addresses from './addresses';
+import * as directions from './directions';
+import * as driverorder from './driverorder';
 import * as home from './home';
 import * as lists from './lists';
 import * as liveorder from './liveorder';
 import * as orders from './orders';
 import * as payments from './payments';
+import * as quotes from './quotes';
 import * as signin from './signin';
 import * as startup from './startup';
 import * as widgets from './widgets';
@@ -33,6 +35,8 @@ const MODULES: Record<string, PathModule> = {
   addresses,
   account,
   orders,
+  quotes,
+  directions,
   payments,
   cars,
   liveorder,

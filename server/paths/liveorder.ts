@@ -24,6 +24,7 @@ import {
   type Point,
 } from './orders';
 import { methodsOf } from './payments';
+import { quoteFor } from './quotes';
 
 /** The account's order named by `ouid`, moved on by the clock; an ended order cannot be changed. */
 function runningOrder(ctx: Ctx): PassengerOrder {
@@ -65,15 +66,7 @@ export const paths: PathTable = {
   '/orderedit': (ctx) => {
     const order = runningOrder(ctx);
     const account = requireAccount(ctx);
-    const quote = passengerOrdersOf(ctx.state).quotes.get(ctx.fields.ruid ?? '');
-    if (!quote || quote.accountId !== account.id) {
-      failure(
-        localText(ctx, {
-          az: 'Qiymət köhnəlib, yenidən hesablayın',
-          en: 'The quote has expired, please ask again',
-        }),
-      );
-    }
+    const quote = quoteFor(ctx, account);
     const answer = quote.answer;
     const reached = new Map(order.waypoints.filter((w) => w.arrived === 1).map((w) => [w.address, w]));
     const stops = (Array.isArray(answer.waypoints) ? answer.waypoints : []) as Record<string, unknown>[];

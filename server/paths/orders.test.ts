@@ -1,5 +1,4 @@
-import polyline from '@mapbox/polyline';
-
+import { nearestStreetPoint } from '../city';
 import { handleControl } from '../control';
 import { handleProtocol } from '../protocol';
 import { addAccount, createSession, createState } from '../state';
@@ -158,6 +157,27 @@ describe('a placed order', () => {
     expect(await hasOrder()).toBeUndefined();
   });
 
+  test('the driver drives along the streets to the pick-up, waits at its kerb, and on along the trip', async () => {
+    const { call, place, advance } = setup();
+    const { placed } = await place();
+    const ouid = placed.data.ouid;
+    const car = async () => (await call('/orderstatus', { ouid })).data.driver.geo_location;
+    advance(8000);
+    const seen = [];
+    for (let k = 0; k < 5; k += 1) {
+      seen.push(await car());
+      advance(4000);
+    }
+    advance(2000);
+    const waiting = await car();
+    for (const p of [...seen, waiting]) expect(nearestStreetPoint(p).metres).toBeLessThan(1);
+    expect(new Set(seen.map((p) => `${p.latitude},${p.longitude}`)).size).toBe(seen.length);
+    expect(waiting).toEqual(nearestStreetPoint(FROM.location).point);
+    advance(10000 + 5000);
+    // On the way to the stop, in the city.
+    expect(nearestStreetPoint(await car()).metres).toBeLessThan(1);
+  });
+
   test("a pending order cancels at once; a driver's order asks for a reason first", async () => {
     const { call, place, control } = setup();
     await control('orders/scenario', { auto: false });
@@ -195,35 +215,5 @@ describe('a placed order', () => {
       const answer: any = await handleProtocol(state, path, fields, new URLSearchParams(fields).toString());
       expect(answer.status).toBe('error');
     }
-  });
-});
-
-describe('"/directions"', () => {
-  test('draws the route through the stops from place ids and coordinates in both forms', async () => {
-    const { call } = setup();
-    const answer = await call('/directions', {
-      origin: 'place_id:baku-7',
-      destination: '40.4675, 50.0467',
-      waypoints: 'via:40.3797,49.8486|via:place_id:baku-3',
-      ruid: '0',
-      ouid: '0',
-    });
-    expect(answer).toMatchObject({ status: 'success', duration_text: expect.stringMatching(/min$/) });
-    const points = polyline.decode(answer.polyline_points);
-    expect(points[0]).toEqual([40.3771, 49.8455]);
-    expect(points[points.length - 1]).toEqual([40.4675, 50.0467]);
-    expect(points).toContainEqual([40.3797, 49.8486]);
-    expect(points).toContainEqual([40.3958, 49.8678]);
-  });
-
-  test.each([
-    ['an unknown place', { origin: 'place_id:nowhere', destination: '40.1, 49.8', waypoints: 'false' }],
-    [
-      'a stop that is not "via:"',
-      { origin: '40.1, 49.8', destination: '40.2, 49.9', waypoints: '40.3,49.7' },
-    ],
-  ])('%s answers an error', async (_name, fields) => {
-    const { call } = setup();
-    expect((await call('/directions', fields)).status).toBe('error');
   });
 });

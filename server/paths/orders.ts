@@ -1,12 +1,10 @@
-// The passenger's orders: quotes ("/ordercalculate"), placing ("/orderverify"), the order's status
-// ("/orderstatus"), cancelling ("/ordercancel"), the route ("/directions") and the order options ("/orderoptions").
+// The passenger's orders: placing ("/orderverify"), the order's status ("/orderstatus") and cancelling
+// ("/ordercancel"). Quotes are quotes.ts's, the route directions.ts's.
 //
 // A placed order runs by the service's clock: a simulated driver accepts it after a while, drives to the pick-up,
 // waits, carries the passenger along the stops to the destination and finishes. While a driver has it, the order
 // is the account's running order, which the account-check loop answers as "has_order". Tests hold the clock back
 // (`orders/scenario` with `auto: false`) and step an order through `orders/advance`.
-import polyline from '@mapbox/polyline';
-
 import { silhouette } from '../avatar';
 import {
   failure,
@@ -17,12 +15,13 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
-import { METRES_PER_DEGREE, type Point } from '../geo';
+import { kerbOf, pointAlong, routeThrough } from '../cityRoutes';
+import { METRES_PER_DEGREE, round6, type Point } from '../geo';
 import { orderNotFound } from '../lookups';
-import { area, nextId, type Account, type ServerState } from '../state';
+import { area, nextId, type ServerState } from '../state';
 import { onAccountCheck, runningOrderOf, setRunningOrder } from './accountcheck';
-import { PLACES, type Place } from './addresses';
 import { methodsOf } from './payments';
+import { money, priceText, quoteFor, quotesOf } from './quotes';
 
 export type { Point };
 
@@ -109,30 +108,15 @@ export const DEFAULT_ORDERS_SCENARIO: OrdersScenario = {
   elapseSeconds: 60,
 };
 
-/** A quote as the service keeps it, by `ruid`. */
-export interface QuoteRecord {
-  ruid: string;
-  accountId: number;
-  answer: Record<string, unknown>;
-  /** The tariffs by `type`, as quoted. */
-  tariffs: Map<string, Record<string, unknown>>;
-  placeIds: { from: string | false; to: string | false };
-}
-
 export interface OrdersArea {
   scenario: OrdersScenario;
-  quotes: Map<string, QuoteRecord>;
   orders: PassengerOrder[];
-  /** Members merged into every quote (tests shape the quote with them); a null member removes one. */
-  quoteOverride: Record<string, unknown>;
 }
 
 export const passengerOrdersOf = (state: ServerState): OrdersArea =>
   area(state, 'orders', () => ({
     scenario: { ...DEFAULT_ORDERS_SCENARIO },
-    quotes: new Map(),
     orders: [],
-    quoteOverride: {},
   }));
 
 /** The account's order with this ouid; without an account, anyone's. */
@@ -157,16 +141,6 @@ export function currentPassengerOrder(state: ServerState, accountId: number): Pa
   return null;
 }
 
-const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
-
-function lerp(a: Point, b: Point, t: number): Point {
-  const f = Math.min(1, Math.max(0, t));
-  return {
-    latitude: round6(a.latitude + (b.latitude - a.latitude) * f),
-    longitude: round6(a.longitude + (b.longitude - a.longitude) * f),
-  };
-}
-
 /** Pick-up, stops and destination, in order. */
 function tripPoints(order: PassengerOrder): Point[] {
   return [order.geo_location_from, ...order.waypoints.map((w) => w.geo_location), order.geo_location_to];
@@ -178,23 +152,29 @@ function progress(state: ServerState, order: PassengerOrder, spanMs: number): nu
   return Math.min(1, Math.max(0, (state.now() - order.changedAt) / spanMs));
 }
 
-/** Where the driver's car is now: on the way to the pick-up, at it, or along the trip's legs. */
+/** The point a fraction `t` of the way along the streets from a to b. */
+function along(a: Point, b: Point, t: number): Point {
+  const route = routeThrough([a, b]);
+  return pointAlong(route.points, route.metres * t);
+}
+
+/** Where the driver's car is now: on the way to the pick-up, at it, or along the trip's legs, on the streets. */
 export function driverPosition(state: ServerState, order: PassengerOrder): Point {
   const { scenario } = passengerOrdersOf(state);
   if (order.status === 'accepted') {
     const t = order.manual ? 0.5 : progress(state, order, scenario.arriveAfterMs);
-    return lerp(order.driverStart, order.geo_location_from, t);
+    return along(order.driverStart, order.geo_location_from, t);
   }
   if (order.status === 'started_tour') {
     const points = tripPoints(order);
     const legs = points.length - 1;
     const t = order.manual ? 0.5 : progress(state, order, scenario.finishAfterMs);
     const leg = Math.min(legs - 1, Math.floor(t * legs));
-    return lerp(points[leg], points[leg + 1], t * legs - leg);
+    return along(points[leg], points[leg + 1], t * legs - leg);
   }
-  if (order.status === 'finished') return order.geo_location_to;
+  if (order.status === 'finished') return kerbOf(order.geo_location_to);
   if (order.status === 'pending') return order.driverStart;
-  return order.geo_location_from;
+  return kerbOf(order.geo_location_from);
 }
 
 /** During the trip, the stops the car has passed are marked arrived. */
@@ -343,282 +323,6 @@ export function newOuid(state: ServerState): { id: number; ouid: string } {
   return { id, ouid: `ord-${id}-${Math.floor(state.now() % 100000)}` };
 }
 
-// ---- Quotes -------------------------------------------------------------------------------------------------
-
-interface TariffPlan {
-  type: string;
-  title: { az: string; en: string };
-  colour: string;
-  base: number;
-  perKm: number;
-  increment: number;
-  odd: number;
-  /** Option id → price in this tariff; false: the tariff offers none. */
-  options: Record<string, number> | false;
-}
-
-const TARIFF_PLANS: readonly TariffPlan[] = [
-  {
-    type: 'econom',
-    title: { az: 'Ekonom', en: 'Economy' },
-    colour: '#18A74D',
-    base: 2,
-    perKm: 0.6,
-    increment: 0.5,
-    odd: 0,
-    options: { '1': 1, '2': 1, '3': 2, '4': 1 },
-  },
-  {
-    type: 'comfort',
-    title: { az: 'Komfort', en: 'Comfort' },
-    colour: '#FDAA40',
-    base: 3,
-    perKm: 0.9,
-    increment: 1,
-    odd: 1.2,
-    options: { '1': 1.5, '2': 1.5, '3': 2.5, '4': 1.5, '5': 3 },
-  },
-  {
-    type: 'business',
-    title: { az: 'Biznes', en: 'Business' },
-    colour: '#333333',
-    base: 6,
-    perKm: 1.5,
-    increment: 1,
-    odd: 0,
-    options: false,
-  },
-];
-
-/** The option groups "/orderoptions" answers; ids are those of the tariffs' `order_options` above. */
-function optionGroups(ctx: Ctx): Record<string, unknown>[] {
-  const t = (az: string, en: string) => localText(ctx, { az, en });
-  return [
-    {
-      id: 1,
-      title: t('Uşaq oturacağı', 'Child seat'),
-      type: 'radiobox',
-      options: [
-        { id: 1, title: t('Körpə oturacağı (0-13 kq)', 'Baby seat (0-13 kg)') },
-        { id: 2, title: t('Uşaq oturacağı (9-36 kq)', 'Child seat (9-36 kg)') },
-      ],
-    },
-    {
-      id: 2,
-      title: t('Əlavə', 'Extras'),
-      type: 'checkbox',
-      options: [
-        { id: 3, title: t('Ev heyvanı ilə', 'With a pet') },
-        { id: 4, title: t('Böyük baqaj', 'Large luggage') },
-        { id: 5, title: t('İngilis dilində danışan sürücü', 'English-speaking driver') },
-      ],
-    },
-  ];
-}
-
-const CURRENCY = 'AZN';
-
-function money(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
-function priceText(value: number): string {
-  return `${value.toFixed(2)} ${CURRENCY}`;
-}
-
-function isPoint(value: unknown): value is Point {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Partial<Point>;
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
-
-function distanceKm(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** A place the app sent: its position (its own, else that of its known place id), label and place id. */
-interface OrderPlace {
-  label: string;
-  point: Point;
-  place_id: string | false;
-}
-
-function placeById(id: string): Place | undefined {
-  return PLACES.find((p) => p.place_id === id);
-}
-
-function readPlace(value: unknown): OrderPlace | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const placeId = typeof record.place_id === 'string' && record.place_id !== '' ? record.place_id : false;
-  const known = placeId ? placeById(placeId) : undefined;
-  const point = isPoint(record.location) ? record.location : isPoint(known?.location) ? known.location : null;
-  if (!point) return null;
-  const name = typeof record.name === 'string' && record.name !== '' ? record.name : (known?.name ?? '');
-  const label =
-    name !== '' ? name : `${round6(point.latitude).toFixed(5)}, ${round6(point.longitude).toFixed(5)}`;
-  return { label, point: { latitude: point.latitude, longitude: point.longitude }, place_id: placeId };
-}
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The ids the app sent as `order_options` (JSON text of an array), as texts; anything else counts as none. */
-function readOptionIds(text: string | undefined): string[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return [];
-  const ids = value
-    .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
-    .map(String);
-  return [...new Set(ids)];
-}
-
-function tariffOf(ctx: Ctx, plan: TariffPlan, km: number, options: string[]): Record<string, unknown> {
-  const optionsCost = plan.options
-    ? options.reduce((sum, id) => sum + ((plan.options as Record<string, number>)[id] ?? 0), 0)
-    : 0;
-  const surge = plan.odd > 0 ? plan.odd : 1;
-  const price = money((plan.base + plan.perKm * km) * surge + optionsCost);
-  return {
-    type: plan.type,
-    title: localText(ctx, plan.title),
-    logo: `data:image/svg+xml,${encodeURIComponent(carLogo(plan.colour))}`,
-    price,
-    price_text: priceText(price),
-    increment_amount: plan.increment,
-    increment_start: money(Math.floor(price * 0.8)),
-    increment_end: money(Math.ceil(price * 2)),
-    odd: plan.odd,
-    order_options: plan.options
-      ? Object.fromEntries(Object.entries(plan.options).map(([id, cost]) => [`opt_${id}`, cost]))
-      : false,
-    options_price: optionsCost > 0 ? `+${priceText(money(optionsCost))}` : '',
-  };
-}
-
-/** A small side view of a car in the tariff's colour, 45 by 14. */
-function carLogo(colour: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="14" viewBox="0 0 45 14">' +
-    `<path d="M3 9 L8 4 L30 4 L37 8 L43 9 L43 12 L3 12 Z" fill="${colour}"/>` +
-    '<circle cx="11" cy="12" r="2.5" fill="#333"/><circle cx="35" cy="12" r="2.5" fill="#333"/></svg>'
-  );
-}
-
-/** The account's default method (cash unless a card is the default). */
-function defaultMethod(ctx: Ctx, account: Account): Record<string, unknown> {
-  const methods = methodsOf(ctx, account) as Record<string, unknown>[];
-  const payable = methods.filter((m) => m.type !== 'balance');
-  return payable.find((m) => m.is_default === 1) ?? payable.find((m) => m.type === 'cash') ?? payable[0];
-}
-
-function applyOverride(answer: Record<string, unknown>, override: Record<string, unknown>) {
-  for (const [key, value] of Object.entries(override)) {
-    if (value === null) delete answer[key];
-    else answer[key] = value;
-  }
-}
-
-// ---- Routes -------------------------------------------------------------------------------------------------
-
-/** A point text of "/directions": "place_id:<id>" or "<latitude>,<longitude>" (a blank after the comma or not). */
-function readPointText(text: string): Point | null {
-  const value = text.trim();
-  if (value.startsWith('place_id:')) {
-    const known = placeById(value.slice('place_id:'.length))?.location;
-    return isPoint(known) ? known : null;
-  }
-  const match = /^(-?\d+(?:\.\d+)?),\s?(-?\d+(?:\.\d+)?)$/.exec(value);
-  if (!match) return null;
-  const point = { latitude: Number(match[1]), longitude: Number(match[2]) };
-  return isPoint(point) ? point : null;
-}
-
-/** A street-like line between two points: along the latitude first, then the longitude, with a few bends. */
-function legPoints(a: Point, b: Point): Point[] {
-  const corner = { latitude: b.latitude, longitude: a.longitude };
-  const points: Point[] = [];
-  for (const [from, to] of [
-    [a, corner],
-    [corner, b],
-  ] as const) {
-    for (let i = 0; i < 4; i += 1) points.push(lerp(from, to, i / 4));
-  }
-  points.push(b);
-  return points;
-}
-
-function routeOf(points: Point[]): Point[] {
-  const line: Point[] = [];
-  for (let i = 0; i + 1 < points.length; i += 1) {
-    const leg = legPoints(points[i], points[i + 1]);
-    line.push(...(i === 0 ? leg : leg.slice(1)));
-  }
-  return line;
-}
-
-// ---- Paths --------------------------------------------------------------------------------------------------
-
-function quoteAnswer(
-  ctx: Ctx,
-  account: Account,
-  ruid: string,
-  from: OrderPlace,
-  to: OrderPlace,
-  stops: OrderPlace[],
-  options: string[],
-) {
-  const points = [from.point, ...stops.map((s) => s.point), to.point];
-  let km = 0;
-  for (let i = 0; i + 1 < points.length; i += 1) km += distanceKm(points[i], points[i + 1]) * 1.3;
-  const answer: Record<string, unknown> = {
-    ruid,
-    price_list: TARIFF_PLANS.map((plan) => tariffOf(ctx, plan, km, options)),
-    default_tariff_index: 0,
-    show_increment: 1,
-    show_payment_options: 1,
-    currency: CURRENCY,
-    odd_text: localText(ctx, {
-      az: 'Tələbat yüksəkdir: bu tarifin qiyməti artırılıb',
-      en: 'Demand is high: this tariff costs more right now',
-    }),
-    payment_method: defaultMethod(ctx, account),
-    order_options: options.map(Number).map((n, i) => (Number.isInteger(n) ? n : options[i])),
-    distance: `${km.toFixed(1)} km`,
-    geo_location_from: from.point,
-    geo_location_to: to.point,
-    address_from: from.label,
-    address_to: to.label,
-    waypoints: stops.map((s) => ({
-      address: s.label,
-      geo_location: s.point,
-      place_id: s.place_id,
-      arrived: 0,
-    })),
-  };
-  applyOverride(answer, passengerOrdersOf(ctx.state).quoteOverride);
-  return answer;
-}
-
 const DRIVER = {
   firstname: 'Rəşad',
   lastname: 'Quliyev',
@@ -630,64 +334,10 @@ const DRIVER = {
 };
 
 export const paths: PathTable = {
-  '/ordercalculate': (ctx) => {
-    const account = requireAccount(ctx);
-    const from = readPlace(parseJson(ctx.fields.source_address));
-    if (!from)
-      failure(localText(ctx, { az: 'Götürülmə ünvanı tapılmadı', en: 'The pick-up address was not found' }));
-    const to = readPlace(parseJson(ctx.fields.destination_address));
-    if (!to) failure(localText(ctx, { az: 'Təyinat ünvanı tapılmadı', en: 'The destination was not found' }));
-    const stopList = parseJson(ctx.fields.waypoints);
-    const stops: OrderPlace[] = [];
-    if (Array.isArray(stopList)) {
-      for (const item of stopList) {
-        const stop = readPlace(item);
-        if (!stop) failure(localText(ctx, { az: 'Dayanacaq tapılmadı', en: 'A stop was not found' }));
-        stops.push(stop);
-      }
-    }
-    const limit = Number(ctx.state.settings.max_address_stops);
-    if (Number.isInteger(limit) && stops.length + 2 > limit) {
-      failure(localText(ctx, { az: 'Dayanacaq çoxdur', en: 'Too many stops' }));
-    }
-    const area = passengerOrdersOf(ctx.state);
-    const ruid = `q-${nextId(ctx.state)}`;
-    const answer = quoteAnswer(ctx, account, ruid, from, to, stops, readOptionIds(ctx.fields.order_options));
-    const tariffs = new Map<string, Record<string, unknown>>();
-    for (const tariff of (answer.price_list as Record<string, unknown>[] | undefined) ?? [])
-      tariffs.set(String(tariff.type), tariff);
-    area.quotes.set(ruid, {
-      ruid,
-      accountId: account.id,
-      answer,
-      tariffs,
-      placeIds: { from: from.place_id, to: to.place_id },
-    });
-    // Same place twice: a quote, but the passenger is warned first.
-    if (distanceKm(from.point, to.point) < 0.05 && stops.length === 0) {
-      return {
-        status: 'warning',
-        description: localText(ctx, {
-          az: 'Götürülmə və təyinat ünvanı eynidir',
-          en: 'The pick-up and the destination are the same place',
-        }),
-      };
-    }
-    return success(answer);
-  },
-
   '/orderverify': (ctx) => {
     const account = requireAccount(ctx);
     const area = passengerOrdersOf(ctx.state);
-    const quote = area.quotes.get(ctx.fields.ruid ?? '');
-    if (!quote || quote.accountId !== account.id) {
-      failure(
-        localText(ctx, {
-          az: 'Qiymət köhnəlib, yenidən hesablayın',
-          en: 'The quote has expired, please ask again',
-        }),
-      );
-    }
+    const quote = quoteFor(ctx, account);
     const tariff = quote.tariffs.get(ctx.fields.tariff ?? '');
     if (!tariff) failure(localText(ctx, { az: 'Tarif tapılmadı', en: 'Unknown tariff' }));
     const type = ctx.fields.payment_type ?? '';
@@ -762,12 +412,13 @@ export const paths: PathTable = {
       address_to: String(answer.address_to ?? ''),
       geo_location_to: answer.geo_location_to as Point,
       place_id_to: quote.placeIds.to,
-      driverStart: {
+      // A little way off, on a street.
+      driverStart: kerbOf({
         latitude: round6(from.latitude + 900 / METRES_PER_DEGREE),
         longitude: round6(
           from.longitude - 1200 / (METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180)),
         ),
-      },
+      }),
       driver: { ...DRIVER, avatar: { small: silhouette('#4f6d8a') } },
       can_edit_payment: 1,
       show_cancel: 1,
@@ -814,46 +465,6 @@ export const paths: PathTable = {
     }
     setPassengerOrderStatus(ctx.state, order, 'canceled', cancelled);
     return success(undefined, { description: cancelled });
-  },
-
-  '/orderoptions': (ctx) => {
-    const account = requireAccount(ctx);
-    const quote = passengerOrdersOf(ctx.state).quotes.get(ctx.fields.ruid ?? '');
-    if (!quote || quote.accountId !== account.id) {
-      failure(
-        localText(ctx, {
-          az: 'Qiymət köhnəlib, yenidən hesablayın',
-          en: 'The quote has expired, please ask again',
-        }),
-      );
-    }
-    return success(optionGroups(ctx));
-  },
-
-  '/directions': (ctx) => {
-    requireAccount(ctx);
-    const origin = readPointText(ctx.fields.origin ?? '');
-    const destination = readPointText(ctx.fields.destination ?? '');
-    const stops: Point[] = [];
-    const stopText = ctx.fields.waypoints ?? 'false';
-    if (stopText !== 'false' && stopText !== '') {
-      for (const entry of stopText.split('|')) {
-        const point = entry.startsWith('via:') ? readPointText(entry.slice(4)) : null;
-        if (!point) failure(localText(ctx, { az: 'Marşrut tapılmadı', en: 'No route found' }));
-        stops.push(point);
-      }
-    }
-    if (!origin || !destination) failure(localText(ctx, { az: 'Marşrut tapılmadı', en: 'No route found' }));
-    const points = [origin, ...stops, destination];
-    let km = 0;
-    for (let i = 0; i + 1 < points.length; i += 1) km += distanceKm(points[i], points[i + 1]) * 1.3;
-    const minutes = Math.max(1, Math.round((km / 30) * 60));
-    const line = routeOf(points).map((p) => [p.latitude, p.longitude] as [number, number]);
-    return success(undefined, {
-      polyline_points: polyline.encode(line, 5),
-      duration_text: localText(ctx, { az: `${minutes} dəq`, en: `${minutes} min` }),
-      distance_text: `${km.toFixed(1)} km`,
-    });
   },
 };
 
@@ -928,14 +539,6 @@ export const control: ControlTable = {
     );
     return liveOrderView(state, order);
   },
-  /** Members merged into every later quote (e.g. `default_tariff_index`, `price_list`); null removes one; {} after `clear: true` starts over. */
-  'orders/quote': (state, body) => {
-    const area = passengerOrdersOf(state);
-    if (body.clear === true) area.quoteOverride = {};
-    const { clear: _clear, ...members } = body;
-    Object.assign(area.quoteOverride, members);
-    return { ...area.quoteOverride };
-  },
   /** { accountId? }: the orders (of the account) and the number of quotes given. */
   'orders/state': (state, body) => {
     const area = passengerOrdersOf(state);
@@ -950,7 +553,7 @@ export const control: ControlTable = {
           ruid: o.ruid,
           cancelReason: o.cancelReason ?? null,
         })),
-      quotes: [...area.quotes.values()].filter((q) => id === null || q.accountId === id).length,
+      quotes: [...quotesOf(state).quotes.values()].filter((q) => id === null || q.accountId === id).length,
     };
   },
 };
