@@ -51,7 +51,7 @@ async function pass(ms: number) {
 }
 
 const icons = (testID: string, name: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(`icon:${name}`).length;
+  within(screen.getByTestId(testID)).queryAllByText(`icon:${name}`, { includeHiddenElements: true }).length;
 
 beforeEach(async () => {
   jest.useFakeTimers();
