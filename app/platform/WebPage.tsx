@@ -11,6 +11,7 @@ export function WebPage(props: WebPageProps) {
       style={props.style}
       onLoad={() => settle(true)}
       onError={() => settle(false)}
+      accessibilityLabel={props.title}
       testID={props.testID}
     />
   );

@@ -1,5 +1,6 @@
 import { Api } from '../core/Api';
-import { type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import { getL } from '../core/Lang';
+import { BACK_LABEL, type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 /** The round back arrow. `onBack` runs first; when it gives false the screen stays, and leaves by itself. */
@@ -12,5 +13,5 @@ export function BackButton({ navigation, onBack }: { navigation: ScreenNavigatio
     Api.currentRoute = '';
     navigation.goBack();
   };
-  return <RoundButton icon="arrow-back" onPress={press} testID="backButton.back" />;
+  return <RoundButton icon="arrow-back" label={getL(BACK_LABEL)} onPress={press} testID="backButton.back" />;
 }

@@ -1,5 +1,12 @@
 import { Api } from '../core/Api';
-import { openDrawer, type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import { getL } from '../core/Lang';
+import {
+  MENU_LABEL,
+  openDrawer,
+  type ScreenNavigation,
+  useRouteName,
+  useWriteCurrentRoute,
+} from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 export function MenuButton({ navigation }: { navigation: ScreenNavigation }) {
@@ -10,5 +17,5 @@ export function MenuButton({ navigation }: { navigation: ScreenNavigation }) {
     Api.currentRoute = '';
     openDrawer(navigation);
   };
-  return <RoundButton icon="menu" onPress={press} testID="menuButton.open" />;
+  return <RoundButton icon="menu" label={getL(MENU_LABEL)} onPress={press} testID="menuButton.open" />;
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { loadingLabel } from './a11y';
 import { colors } from './theme';
 import { SCROLL_THROTTLE_MS, type PagedList as PagedState } from './usePagedList';
 
@@ -36,7 +37,7 @@ export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
       ListFooterComponent={
         paged.isLoading ? (
           <View style={styles.more} testID={`${area}.more`}>
-            <ActivityIndicator size="small" color={colors.muted} />
+            <ActivityIndicator {...loadingLabel()} size="small" color={colors.muted} />
           </View>
         ) : (
           <View style={styles.end} />

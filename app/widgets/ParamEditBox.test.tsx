@@ -147,7 +147,7 @@ describe('ParamEditBox', () => {
       true,
     ]);
     fireEvent.press(byId('paramEdit.input.year'));
-    expect(byId('paramEdit.input.year.row.0').props.accessibilityState.selected).toBe(true);
+    expect(byId('paramEdit.input.year.row.0').props.accessibilityState.checked).toBe(true);
   });
 
   it('keeps its inputs closed when a choice list fails, with only the lone Close', async () => {
@@ -293,7 +293,7 @@ describe('ParamValueBox', () => {
       />,
     );
     fireEvent.press(byId('paramValue.input'));
-    expect(byId('paramValue.input.row.2').props.accessibilityState.selected).toBe(true);
+    expect(byId('paramValue.input.row.2').props.accessibilityState.checked).toBe(true);
     fireEvent.press(byId('paramValue.input.row.0'));
     fireEvent.press(byId('paramValue.verify'));
     expect(sent[0]).toMatchObject({

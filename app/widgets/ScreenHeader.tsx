@@ -5,7 +5,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
-import { openDrawer, type ScreenNavigation, useRouteName, useWriteCurrentRoute } from './navigationChrome';
+import { a11y } from './a11y';
+import {
+  BACK_LABEL,
+  MENU_LABEL,
+  openDrawer,
+  type ScreenNavigation,
+  useRouteName,
+  useWriteCurrentRoute,
+} from './navigationChrome';
 import { colors } from './theme';
 
 const backArrow = require('../img/nazad.png');
@@ -73,8 +81,7 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
         <Pressable
           style={styles.left}
           onPress={() => openDrawer(navigation)}
-          accessibilityRole="button"
-          accessibilityLabel="menu"
+          {...a11y('button', getL(MENU_LABEL))}
           testID="header.menu"
         >
           <MaterialIcons name="menu" size={28} color="#b0b4bb" />
@@ -83,8 +90,7 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
         <Pressable
           style={styles.left}
           onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel="back"
+          {...a11y('button', getL(BACK_LABEL))}
           testID="header.back"
         >
           <Image source={backArrow} style={styles.arrow} resizeMode="contain" />
