@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./test/setup.ts'],
+  // As metro.config.js does: the app's icons are its own component over the package's.
+  moduleNameMapper: { '^@expo/vector-icons/MaterialIcons$': '<rootDir>/app/platform/MaterialIcons.tsx' },
   // npm test runs Jest beside both exports and the browser tests; a busy machine must not fail a test.
   testTimeout: 60000,
   testMatch: [

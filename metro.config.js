@@ -29,12 +29,14 @@ config.transformer.getTransformOptions = async (entryFiles, options, ...rest) =>
 };
 
 // On the web, MaterialIcons is drawn by the icon font's ligatures (app/platform/MaterialIcons.web.tsx), so
-// the bundle carries neither the set's table of code points nor a font loader.
+// the bundle carries neither the set's table of code points nor a font loader. On both, the app's icons are
+// its own component, which hides them from the screen reader (app/platform/MaterialIcons.tsx on the phone).
 const WEB_ICONS = path.join(__dirname, 'app/platform/MaterialIcons.web.tsx');
+const PHONE_ICONS = path.join(__dirname, 'app/platform/MaterialIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
-    return { type: 'sourceFile', filePath: WEB_ICONS };
+  if (moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_ICONS : PHONE_ICONS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Lang } from './core/Lang';
 import { backKey } from './platform/backKey';
+import { screenReader } from './platform/screenReader';
 import { Root } from './navigation/RootNavigator';
 import { rootBack, rootNavigationRef } from './navigation/rootNavigation';
 
@@ -11,6 +13,13 @@ import { rootBack, rootNavigationRef } from './navigation/rootNavigation';
 const documentTitle = { enabled: false };
 
 export function App() {
+  // The page says the language of the texts it shows, whenever a pack is applied.
+  useEffect(() => {
+    const sync = () => screenReader.setLanguage(Lang.lang);
+    sync();
+    return Lang.subscribe(sync);
+  }, []);
+
   useEffect(() => {
     const binding = backKey.attach(rootBack);
     const stop = rootNavigationRef.addListener('state', binding.sync);

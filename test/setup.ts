@@ -81,7 +81,7 @@ jest.mock('expo-audio', () => {
   };
 });
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+jest.mock('@expo/vector-icons/build/MaterialIcons', () => ({
   __esModule: true,
   default: require('./icons').MaterialIcons,
 }));

@@ -6,6 +6,7 @@ import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import type { HomeScreenProps } from '../navigation/routes';
 import { keyboard } from '../platform/keyboard';
+import { a11y } from '../widgets/a11y';
 import { styles as formStyles } from '../widgets/FormStyles';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { colors } from '../widgets/theme';
@@ -47,6 +48,8 @@ function PasswordField({
           returnKeyType={last ? 'done' : 'next'}
           submitBehavior={last ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={onSubmitEditing}
+          accessibilityLabel={label}
+          aria-label={label}
           testID={testID}
         />
       </View>
@@ -144,7 +147,7 @@ export function EditPasswordScreen({ navigation }: HomeScreenProps<'EditPassword
               style={formStyles.loginButton}
               onPress={() => void update()}
               disabled={isLocked}
-              accessibilityRole="button"
+              {...a11y('button', getL('lVerify'), { busy: isLocked, disabled: isLocked })}
               testID="password.verify"
             >
               {isLocked ? (

@@ -8,6 +8,7 @@ import { fieldText, recordOf, records } from '../core/records';
 import { photoUpload } from '../core/photoUpload';
 import type { HomeScreenProps } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { ScreenHeader } from '../widgets/ScreenHeader';
@@ -119,7 +120,15 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
       </Text>
     );
   } else if (params === false) {
-    list = <ActivityIndicator style={styles.loading} size="small" color="#333333" testID="profile.loading" />;
+    list = (
+      <ActivityIndicator
+        {...loadingLabel()}
+        style={styles.loading}
+        size="small"
+        color="#333333"
+        testID="profile.loading"
+      />
+    );
   } else {
     list = <ParamList groups={params} variant="profile" switchValue={switchValue} editParam={editParam} />;
   }
@@ -131,7 +140,7 @@ export function EditProfileScreen({ navigation }: HomeScreenProps<'EditProfile'>
         <View style={styles.band}>
           <Pressable
             onPress={() => void launchImagePicker()}
-            accessibilityRole="button"
+            {...a11y('button', getL('lChange'), { busy: isUploading })}
             testID="profile.avatar"
           >
             <ServerPicture address={picture} style={styles.avatar} testID="profile.picture" />

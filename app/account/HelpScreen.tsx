@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import type { HomeScreenProps } from '../navigation/routes';
 import { helpSiteUrl } from '../platform/config';
 import { WebPage } from '../platform/WebPage';
+import { loadingLabel } from '../widgets/a11y';
 import { styles as formStyles } from '../widgets/FormStyles';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 
@@ -38,9 +39,12 @@ export function HelpScreen({ navigation }: HomeScreenProps<'Help'>) {
           }}
           // Past the app's request limit a page that has not loaded counts as failed, not as still loading.
           timeLimitMs={REQUEST_TIME_LIMIT_MS}
+          title={getL('lHelp')}
           testID="help.page"
         />
-        {isLoading ? <ActivityIndicator style={styles.spinner} size="large" testID="help.loading" /> : null}
+        {isLoading ? (
+          <ActivityIndicator {...loadingLabel()} style={styles.spinner} size="large" testID="help.loading" />
+        ) : null}
         {failed ? (
           <Text style={[styles.error, styles.spinner]} testID="help.error">
             {error}

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { loadingLabel } from '../widgets/a11y';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { ServerPicture } from '../widgets/ServerPicture';
 import { serverStyle } from '../widgets/serverStyle';
@@ -176,6 +177,7 @@ export function OrderDetailsScreen({ navigation, route }: HomeScreenProps<'Order
           renderRecord(order, lang)
         ) : (
           <ActivityIndicator
+            {...loadingLabel()}
             style={styles.spinner}
             size="large"
             color={ORANGE}

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { fieldText, recordOf, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { loadingLabel } from '../widgets/a11y';
 import { ModalHeader } from '../widgets/ModalHeader';
 import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
@@ -129,7 +130,13 @@ export function UserProfileScreen({ navigation, route }: HomeScreenProps<'UserPr
     <View style={styles.screen} testID="screen.UserProfile">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {isLocked ? (
-          <ActivityIndicator style={styles.spinner} size="large" color={STAR} testID="userProfile.loading" />
+          <ActivityIndicator
+            {...loadingLabel()}
+            style={styles.spinner}
+            size="large"
+            color={STAR}
+            testID="userProfile.loading"
+          />
         ) : error !== false ? (
           <Text style={styles.error} testID="userProfile.error">
             {error}

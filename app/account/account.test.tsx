@@ -17,7 +17,7 @@ import { EditProfileScreen } from './EditProfileScreen';
 import { HelpScreen, helpPageUrl } from './HelpScreen';
 import { SettingsScreen } from './SettingsScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: {
     pick: jest.fn(),

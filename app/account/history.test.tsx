@@ -15,7 +15,7 @@ import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { UserProfileScreen } from './UserProfileScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 jest.mock('../platform/handoff', () => ({ handoff: { openUrl: jest.fn(async () => true) } }));
 
 let service: FakeService;
@@ -51,7 +51,7 @@ async function pass(ms: number) {
 }
 
 const icons = (testID: string, name: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(`icon:${name}`).length;
+  within(screen.getByTestId(testID)).queryAllByText(`icon:${name}`, { includeHiddenElements: true }).length;
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
+import { screenReader } from '../platform/screenReader';
 import { sound } from '../platform/sound';
 import { boxStyles } from '../widgets/boxStyles';
 
@@ -20,6 +21,7 @@ export interface CancelAlarmModalProps {
 export function CancelAlarmModal({ isVisible, modalText, modalTextStyle, onClose }: CancelAlarmModalProps) {
   // Settled when first shown; later properties only change the text.
   const [visible] = useState(isVisible);
+  const box = screenReader.useBox(fieldText(modalText));
 
   useEffect(() => {
     if (!visible) return;
@@ -43,7 +45,7 @@ export function CancelAlarmModal({ isVisible, modalText, modalTextStyle, onClose
 
   if (!visible) return null;
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="cancelAlarm.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="cancelAlarm.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>

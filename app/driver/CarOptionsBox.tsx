@@ -6,6 +6,7 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isSet, type Flag } from '../core/types';
+import { screenReader } from '../platform/screenReader';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { colors } from '../widgets/theme';
 import type { Car } from './carTypes';
@@ -40,6 +41,7 @@ export function CarOptionsBox({
   const [error, setError] = useState<string | false>(false);
   const [success, setSuccess] = useState<string | false>(false);
   const running = useRef(false);
+  const box = screenReader.useBox(fieldText(car.number));
 
   const send = async (path: '/cars/makedefault' | '/cars/delete') => {
     if (running.current) return;
@@ -116,7 +118,7 @@ export function CarOptionsBox({
   if (!isSet(visible)) return null;
 
   return (
-    <View style={styles.layer} onStartShouldSetResponder={() => true}>
+    <View {...box} style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.shade} />
       <View style={styles.centre}>
         <View style={styles.card} testID="carOptions.card">

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { fieldText, recordOf, records } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { isObject } from '../core/types';
+import { loadingLabel } from '../widgets/a11y';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { ServerPicture } from '../widgets/ServerPicture';
@@ -126,7 +127,7 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
           {error}
         </Text>
       ) : (
-        <ActivityIndicator style={styles.spinner} color="#333333" testID="cars.loading" />
+        <ActivityIndicator {...loadingLabel()} style={styles.spinner} color="#333333" testID="cars.loading" />
       );
   } else {
     content = (
@@ -175,12 +176,12 @@ export function CarsScreen({ navigation }: { navigation?: ScreenNavigation }) {
         />
       ) : null}
       {targetCar ? (
-        <SlideInPanel>
+        <SlideInPanel label={fieldText(targetCar.number)}>
           <CarParamsPanel car={targetCar} onClose={() => setTargetCar(false)} />
         </SlideInPanel>
       ) : null}
       {photosTarget ? (
-        <SlideInPanel>
+        <SlideInPanel label={getL('lPhotosForVerification')}>
           <CarPhotosPanel car={photosTarget} onClose={() => setPhotosTarget(false)} />
         </SlideInPanel>
       ) : null}

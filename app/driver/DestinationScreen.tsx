@@ -9,6 +9,8 @@ import { fieldText, isPlace, isShownField, recordOf, records } from '../core/rec
 import type { Address, ApiResponse } from '../core/types';
 import { isObject, isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { placeLines } from '../widgets/AddressInputs';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { boxStyles } from '../widgets/boxStyles';
@@ -62,6 +64,7 @@ export function AddressOptionsBox({
   const [success, setSuccess] = useState<string | false>(false);
   const isRefreshing = useRef(false);
   const alive = useRef(true);
+  const box = screenReader.useBox(fieldText(address.name));
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -141,22 +144,37 @@ export function AddressOptionsBox({
   }
   if (visible !== 1) return null;
   return (
-    <View style={boxStyles.layer} testID="destination.card">
+    <View {...box} style={boxStyles.layer} testID="destination.card">
       <View style={[boxStyles.shade, styles.dim]} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={styles.cardTitle} numberOfLines={1}>
             {fieldText(address.name)}
           </Text>
-          <Pressable style={styles.cardRow} onPress={askMakeDefault} testID="destination.makeDefault">
+          <Pressable
+            style={styles.cardRow}
+            onPress={askMakeDefault}
+            {...a11y('button')}
+            testID="destination.makeDefault"
+          >
             <MaterialIcons name="check-circle" size={24} color={colors.success} />
             <Text style={styles.cardText}>{getL('lSetDestination')}</Text>
           </Pressable>
-          <Pressable style={styles.cardRow} onPress={askDelete} testID="destination.deleteAddress">
+          <Pressable
+            style={styles.cardRow}
+            onPress={askDelete}
+            {...a11y('button')}
+            testID="destination.deleteAddress"
+          >
             <MaterialIcons name="delete" size={24} color={colors.error} />
             <Text style={styles.cardText}>{getL('lDelete')}</Text>
           </Pressable>
-          <Pressable style={boxStyles.closeRow} onPress={onClose} testID="destination.cardClose">
+          <Pressable
+            style={boxStyles.closeRow}
+            onPress={onClose}
+            {...a11y('button')}
+            testID="destination.cardClose"
+          >
             <Text style={boxStyles.closeText}>{getL('lClose')}</Text>
           </Pressable>
         </View>
@@ -253,6 +271,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
         key={i}
         style={styles.row}
         onPress={() => selectLocation(address)}
+        {...a11y('button')}
         testID="destination.address"
       >
         <MaterialIcons name="place" size={22} color="#8a8f99" />
@@ -290,7 +309,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
             <Pressable
               style={styles.cancel}
               onPress={askCancelDestination}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID="destination.cancel"
             >
               <MaterialIcons name="cancel" size={22} color={colors.error} />
@@ -307,7 +326,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
           <Pressable
             style={styles.setButton}
             onPress={() => setShowAddressEdit(true)}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="destination.set"
           >
             <Text style={styles.setText}>{getL('lSetDestination')}</Text>
@@ -330,7 +349,12 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
       <ScreenHeader navigation={navigation} />
       <ScrollView style={styles.scroll}>
         {!initialized ? (
-          <ActivityIndicator style={styles.firstLoad} color={colors.dark} testID="destination.loading" />
+          <ActivityIndicator
+            {...loadingLabel()}
+            style={styles.firstLoad}
+            color={colors.dark}
+            testID="destination.loading"
+          />
         ) : (
           renderAfterLoad()
         )}
@@ -338,7 +362,12 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
       </ScrollView>
       {initialized && isRefreshing ? (
         <View style={styles.reloading} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.dark} testID="destination.reloading" />
+          <ActivityIndicator
+            {...loadingLabel()}
+            size="large"
+            color={colors.dark}
+            testID="destination.reloading"
+          />
         </View>
       ) : null}
       {cancelBoxText ? (
@@ -351,7 +380,7 @@ export function DestinationScreen({ navigation }: HomeScreenProps<'Destination'>
         />
       ) : null}
       {showAddressEdit ? (
-        <SlideInPanel>
+        <SlideInPanel label={getL('lSetDestination')}>
           <AddressPickerMap address={false} autoFocus closeEditAddress={closeEditAddress} />
         </SlideInPanel>
       ) : null}

@@ -162,6 +162,8 @@ export function DriverStatusSwitch({ alertNewMessages }: DriverStatusSwitchProps
         defaultValue={online}
         value={online}
         onChangeValue={switchStatus}
+        // What the switch turns on; whether it is on, TalkBack reads from its state.
+        label={getL('lOnline')}
         activeText=""
         inactiveText=""
         activeBackgroundColor={ONLINE}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
 import { LatestRequest } from '../core/latestRequest';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
 import { isObject, type DevicePosition, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
@@ -16,6 +17,7 @@ import {
   type MapViewHandle,
 } from '../platform/MapView';
 import { samePoint } from '../platform/mapTypes';
+import { a11y } from '../widgets/a11y';
 import { defaultMapStyle } from '../widgets/mapStyle';
 
 export type { NextPoint } from '../core/types';
@@ -334,8 +336,7 @@ export function DriverTripMap({ state, nextPoint, orderStatus }: DriverTripMapPr
       <Pressable
         style={[styles.square, styles.nav]}
         onPress={() => void openNav()}
-        accessibilityRole="button"
-        accessibilityLabel="navigation"
+        {...a11y('button', getL('lStartWay'))}
         testID="tripMap.nav"
       >
         <MaterialIcons name="navigation" size={24} color="#2196F3" />
@@ -345,8 +346,7 @@ export function DriverTripMap({ state, nextPoint, orderStatus }: DriverTripMapPr
           <Pressable
             style={styles.square}
             onPress={() => f.updateMap('zoomed')}
-            accessibilityRole="button"
-            accessibilityLabel="zoomed"
+            {...a11y('button', getL('lMyCar'))}
             testID="tripMap.zoomed"
           >
             <MaterialIcons name="local-taxi" size={24} color="#2196F3" />
@@ -354,8 +354,7 @@ export function DriverTripMap({ state, nextPoint, orderStatus }: DriverTripMapPr
           <Pressable
             style={[styles.square, styles.second]}
             onPress={() => f.updateMap('full')}
-            accessibilityRole="button"
-            accessibilityLabel="full"
+            {...a11y('button', getL('lShowOnMap'))}
             testID="tripMap.full"
           >
             <MaterialIcons name="gps-fixed" size={24} color="#2196F3" />

@@ -8,6 +8,7 @@ import { fieldText, isShownField, records } from '../core/records';
 import { isObject } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { loadingLabel } from '../widgets/a11y';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { StatisticsList, type StatisticsBlock } from './StatisticsList';
 
@@ -108,7 +109,7 @@ export function EarningScreen({ navigation }: HomeScreenProps<'Earning'>) {
       )}
       {isLocked ? (
         <View style={styles.spinner} pointerEvents="none" testID="earning.loading">
-          <ActivityIndicator size="large" color={ORANGE} />
+          <ActivityIndicator {...loadingLabel()} size="large" color={ORANGE} />
         </View>
       ) : null}
     </View>

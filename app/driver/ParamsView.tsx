@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Api, type Fields } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText, records } from '../core/records';
+import { loadingLabel } from '../widgets/a11y';
 import { ParamList, useParamListActions } from '../widgets/ParamList';
 import type { ParamGroup } from '../widgets/paramTypes';
 import { colors } from '../widgets/theme';
@@ -51,7 +52,8 @@ export function ParamsView({ loadPath, loadFields, carId, header, testID }: Para
   }, [fetchData]);
 
   let body: ReactNode;
-  if (!initialized) body = <ActivityIndicator size="small" color="#333333" testID="params.loading" />;
+  if (!initialized)
+    body = <ActivityIndicator {...loadingLabel()} size="small" color="#333333" testID="params.loading" />;
   else if (error !== false)
     body = (
       <Text style={styles.error} testID="params.error">

@@ -6,6 +6,7 @@ import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
+import { a11y } from '../widgets/a11y';
 import { NameRating, PersonPhoto } from '../widgets/PersonParts';
 import { serverColour } from '../widgets/serverStyle';
 import type { NextPoint } from './DriverTripMap';
@@ -97,7 +98,7 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
         <Pressable
           style={[styles.longButton, { backgroundColor: ruleColor }]}
           onPress={state.isUpdatingStatus ? undefined : action}
-          accessibilityRole="button"
+          {...a11y('button', fieldText(rule.buttonText), { busy: state.isUpdatingStatus })}
           testID="panel.longButton"
         >
           {state.isUpdatingStatus ? (
@@ -127,7 +128,12 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
             <Text style={styles.buttonText}>{getL('lCall')}</Text>
           </Pressable>
         ) : null}
-        <Pressable style={styles.button} onPress={action} accessibilityRole="button" testID="panel.action">
+        <Pressable
+          style={styles.button}
+          onPress={action}
+          {...a11y('button', undefined, { busy: state.isUpdatingStatus })}
+          testID="panel.action"
+        >
           {state.isUpdatingStatus ? (
             <ActivityIndicator size="small" color={ruleColor} style={styles.spinner} testID="panel.busy" />
           ) : (
@@ -172,7 +178,12 @@ export function PassengerActionPanel(props: PassengerActionPanelProps) {
           {nextPoint ? fieldText(nextPoint.address) : ''}
         </Text>
         {isSet(rule.editLocation) && state.order ? (
-          <Pressable onPress={editAddress} accessibilityRole="button" hitSlop={8} testID="panel.edit">
+          <Pressable
+            onPress={editAddress}
+            {...a11y('button', getL('lChange'))}
+            hitSlop={8}
+            testID="panel.edit"
+          >
             <MaterialIcons name="edit" size={22} color="#FD9F28" />
           </Pressable>
         ) : null}

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { photoUpload, type UploadQuery } from '../core/photoUpload';
 import { fieldText, recordOf, records } from '../core/records';
 import { imagePicker } from '../platform/imagePicker';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { ConfirmModal } from '../widgets/ConfirmModal';
 import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
@@ -205,13 +206,14 @@ export function PhotoSlots({
         />
       );
     } else if (uploading[index]) {
-      square = <ActivityIndicator size="large" color="#777777" testID={`${testID}.uploading`} />;
+      square = (
+        <ActivityIndicator {...loadingLabel()} size="large" color="#777777" testID={`${testID}.uploading`} />
+      );
     } else {
       square = (
         <Pressable
           onPress={() => uploadPhoto(fieldText(slot.type), index)}
-          accessibilityRole="button"
-          accessibilityLabel="add photo"
+          {...a11y('button', getL('lUpload'))}
           testID={`${testID}.add`}
         >
           <MaterialIcons name="add-circle" size={90} color="#b5b5b5" />
@@ -227,8 +229,7 @@ export function PhotoSlots({
           {filled && photoId !== '' ? (
             <Pressable
               onPress={() => askToDelete(photoId)}
-              accessibilityRole="button"
-              accessibilityLabel="delete photo"
+              {...a11y('button', getL('lDelete'))}
               testID={`${testID}.delete`}
             >
               <MaterialIcons name="cancel" size={26} color={colors.error} />
@@ -252,7 +253,12 @@ export function PhotoSlots({
           {loaded ? renderDescription() : null}
           {loaded ? photos.map(renderPhoto) : null}
           {isBusy || !loaded ? (
-            <ActivityIndicator style={styles.spinner} color="#333333" testID="photos.loading" />
+            <ActivityIndicator
+              {...loadingLabel()}
+              style={styles.spinner}
+              color="#333333"
+              testID="photos.loading"
+            />
           ) : null}
         </ScrollView>
       )}

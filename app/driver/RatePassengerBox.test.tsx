@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
 import { createState } from '../../server/state';
@@ -54,8 +54,13 @@ async function settle() {
 }
 
 const sent = () => service.requests('/driverorderrate').map((r) => r.fields.slice(0, 3));
+// A lit star is drawn in the box's own colour.
 const orange = (n: number) =>
-  JSON.stringify(screen.getByTestId(`ratePassenger.star.${n}`).props.accessibilityState?.selected);
+  JSON.stringify(
+    within(screen.getByTestId(`ratePassenger.star.${n}`)).getByText('icon:star', {
+      includeHiddenElements: true,
+    }).props.style.color === '#FD9F28',
+  );
 
 describe('rating the passenger', () => {
   test('star 5 then star 2 leaves two stars and sends 2 with the comment, once, then goes Home', async () => {

@@ -7,6 +7,7 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
+import { screenReader } from '../platform/screenReader';
 import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
 import { serverColour } from '../widgets/serverStyle';
 
@@ -75,6 +76,7 @@ export function RatePassengerBox({ order, payment, visible, backToHome, opacity 
   // Taps that come before the redraw see this one.
   const posting = useRef(false);
   const alive = useRef(true);
+  const box = screenReader.useBox(getL('lRateService'));
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -99,7 +101,7 @@ export function RatePassengerBox({ order, payment, visible, backToHome, opacity 
   };
 
   return (
-    <View style={styles.layer} testID="ratePassenger.box">
+    <View {...box} style={styles.layer} testID="ratePassenger.box">
       <View style={[styles.dim, { opacity }]} />
       <KeyboardAvoidingView style={styles.centre} behavior="padding" enabled>
         <View style={styles.card}>

@@ -327,7 +327,7 @@ describe('earnings', () => {
     expect(screen.getByText('In detail')).toBeTruthy();
     expect(screen.queryByText('Never shown')).toBeNull();
     expect(screen.queryByTestId('statistics.block.2')).toBeNull();
-    expect(screen.getAllByText('icon:navigate-next')).toHaveLength(8);
+    expect(screen.getAllByText('icon:navigate-next', { includeHiddenElements: true })).toHaveLength(8);
     for (let r = 0; r < 9; r++) fireEvent.press(screen.getByTestId(`statistics.row.1.${r}`));
     expect(navigation.navigate.mock.calls).toEqual([['Transactions', { vars }]]);
   });

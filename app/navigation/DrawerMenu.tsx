@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useReducer, useState } from 'react';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
@@ -9,6 +9,8 @@ import { CustomNavigation, SIGNED_IN_STACK } from '../core/CustomNavigation';
 import { getL } from '../core/Lang';
 import { fieldText, recordOf } from '../core/records';
 import { isSet } from '../core/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y } from '../widgets/a11y';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { ServerPicture } from '../widgets/ServerPicture';
 import { colors } from '../widgets/theme';
@@ -66,6 +68,12 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     };
   }, []);
   const currentMenu = 'Home';
+  // Closed, the drawer lies off the screen: out of the screen reader's reach and the Tab order too.
+  const closed = useContext(DrawerStatusContext) === 'closed';
+  const menu = useRef<View>(null);
+  useEffect(() => {
+    if (!closed) screenReader.moveFocus(menu.current);
+  }, [closed]);
 
   const data = Auth.getData() || { type: accountType };
   const unread = Number(Api.unread_messages);
@@ -79,7 +87,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.menu} testID="drawer.menu">
+    <View ref={menu} style={styles.menu} {...(closed ? screenReader.closedProps : null)} testID="drawer.menu">
       {/* The band draws the account's own fields; whatever they hold, the rows below stay. */}
       <ErrorBoundary
         name="The drawer's account band"
@@ -89,7 +97,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <View style={styles.band} testID="drawer.header">
           <Pressable
             onPress={() => forwardScreen('Settings')}
-            accessibilityRole="button"
+            {...a11y('button', getL('lSettings'))}
             testID="drawer.avatar"
           >
             <ServerPicture address={avatar} style={styles.avatar} />
@@ -107,13 +115,13 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
           </View>
         </View>
       </ErrorBoundary>
-      <ScrollView style={styles.rows}>
+      <ScrollView style={styles.rows} {...a11y('menu')}>
         {rows.map((row) => (
           <Pressable
             key={row.key}
             style={[styles.row, row.key === currentMenu ? styles.current : null]}
             onPress={() => (row.route ? forwardScreen(row.route) : navigation.closeDrawer())}
-            accessibilityRole="menuitem"
+            {...a11y('menuitem')}
             testID={`drawer.row.${row.key}`}
           >
             <MaterialIcons name={row.icon} size={20} color="#8a8a8a" />

@@ -32,6 +32,7 @@ export function MyApp() {
         drawerPosition: 'left',
         drawerStyle: { width: 300 },
         swipeEnabled: false,
+        overlayAccessibilityLabel: getL('lClose'),
       }}
     >
       <Drawer.Screen name="UserStack" component={HomeStack} />

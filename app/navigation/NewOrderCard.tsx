@@ -10,6 +10,8 @@ import { fieldText, isGeoPoint, isShownField, records } from '../core/records';
 import { isSet, type Flag, type GeoPoint } from '../core/types';
 import { MapMarker, MapPolyline, MapView } from '../platform/MapView';
 import type { MapRegion, MapViewHandle } from '../platform/mapTypes';
+import { screenReader } from '../platform/screenReader';
+import { a11y } from '../widgets/a11y';
 
 /** The data of a "has_new_order" action; the members the card and the loop read. */
 export interface OfferedOrder {
@@ -76,6 +78,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [isCancelling, setIsCancelling] = useState(false);
   const map = useRef<MapViewHandle>(null);
+  const box = screenReader.useBox(getL('lOrder'));
 
   const pickup = isGeoPoint(newOrder.geo_location_from) ? newOrder.geo_location_from : false;
   const driver = driverPoint();
@@ -105,7 +108,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
   const distance = fieldText(newOrder.distance);
 
   return (
-    <View style={styles.layer} onStartShouldSetResponder={() => true} testID="offer.card">
+    <View {...box} style={styles.layer} onStartShouldSetResponder={() => true} testID="offer.card">
       <View style={styles.shade} />
       <View style={styles.panel}>
         {pickup && region ? (
@@ -213,7 +216,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
           <Pressable
             style={[styles.button, styles.reject]}
             onPress={reject}
-            accessibilityRole="button"
+            {...a11y('button', getL('lReject'), { busy: isCancelling })}
             testID="offer.reject"
           >
             {isCancelling ? (
@@ -225,7 +228,7 @@ export const NewOrderCard = forwardRef<NewOrderCardHandle, NewOrderCardProps>(fu
           <Pressable
             style={[styles.button, styles.accept]}
             onPress={accept}
-            accessibilityRole="button"
+            {...a11y('button', getL('lAccept'), { busy: isRefreshing })}
             testID="offer.accept"
           >
             {isRefreshing ? (

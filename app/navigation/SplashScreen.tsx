@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
-import { Lang } from '../core/Lang';
+import { getL, Lang } from '../core/Lang';
 import { langEn } from '../core/langEn';
 import { isObject, type AppSettings } from '../core/types';
+import { a11y } from '../widgets/a11y';
 import { colors } from '../widgets/theme';
 import { prefetchShell } from './LazyShell';
 import { resetRoot } from './rootNavigation';
@@ -100,7 +101,12 @@ export function SplashScreen() {
   useEffect(start, [start]);
 
   return (
-    <Pressable style={styles.screen} onPress={start} testID="splash.touch" accessibilityRole="button">
+    <Pressable
+      style={styles.screen}
+      onPress={start}
+      testID="splash.touch"
+      {...a11y('button', getL('lContinue'))}
+    >
       <Image source={logo} style={styles.logo} testID="screen.Splash" />
     </Pressable>
   );

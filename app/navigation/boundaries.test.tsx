@@ -86,7 +86,8 @@ describe('a route that cannot be drawn', () => {
     const before = polls();
     await pass(6000);
     expect(polls()).toBeGreaterThan(before + 1);
-    expect(screen.getByTestId('drawer.menu')).toBeTruthy();
+    // The drawer is closed, so out of the screen reader's reach.
+    expect(screen.getByTestId('drawer.menu', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('route.failed.back'));
     await pass(1000);

@@ -1,7 +1,8 @@
 // The web's MaterialIcons, which metro.config.js puts in place of the package's component on the web. The icon
 // font turns an icon's name, written in it, into the icon by its own ligatures, so the web build needs no table
 // of the set's two thousand code points (and no font loader): the same names, props and look as the package's.
-// The name is written by a style rule, not as text, so it is no part of the texts around the icon.
+// The name is written by a style rule, not as text, so it is no part of the texts around the icon; the screen
+// reader would still read it as part of a control's name, so the icon is hidden from it, as on the phone.
 import type { ReactNode } from 'react';
 import { Text, type ColorValue, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
@@ -46,6 +47,7 @@ export default function MaterialIcons({
   return (
     <Text
       selectable={false}
+      aria-hidden
       {...rest}
       {...{ dataSet: { materialIcon: ligatureOf(name) } }}
       style={[{ fontSize: size, color }, style, FACE]}

@@ -39,6 +39,7 @@ export function WebPage(props: WebPageProps) {
       onOpenWindow={openWindow}
       onLoad={() => settle(true)}
       onError={() => settle(false)}
+      accessibilityLabel={props.title}
       testID={props.testID}
     />
   );

@@ -44,7 +44,7 @@ export function WebPage(props: WebPageProps) {
       <iframe
         src={uri}
         sandbox={SANDBOX}
-        title={testID ?? 'page'}
+        title={props.title}
         data-testid={testID}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         onLoad={frameLoaded}

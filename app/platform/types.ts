@@ -203,6 +203,8 @@ export interface WebPageProps {
   /** The page could not be loaded; or has not loaded within `timeLimitMs`, when given. */
   onError?: () => void;
   timeLimitMs?: number;
+  /** The page's name for the screen reader, a text of the app. */
+  title?: string;
   testID?: string;
 }
 
@@ -225,4 +227,31 @@ export interface PullToRefreshProps {
   testID?: string;
   style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
   children?: import('react').ReactNode;
+}
+
+/** Props that take a closed part (the closed drawer, a sheet drawn at no height) out of the reader and the focus. */
+export interface ClosedProps {
+  'aria-hidden': true;
+  accessibilityElementsHidden?: true;
+  importantForAccessibility?: 'no-hide-descendants';
+  inert?: true;
+}
+
+/** Props for the outer view of an open box; `ref` must reach that view. */
+export interface BoxProps {
+  ref: (view: import('react-native').View | null) => void;
+  'aria-modal'?: true;
+  role?: 'dialog';
+  'aria-label'?: string;
+}
+
+/** What the screen reader is told beyond the props that both platforms read alike. */
+export interface ScreenReaderService {
+  /** The language of the texts shown, as its code; false while none is set. */
+  setLanguage(code: string | false): void;
+  readonly closedProps: ClosedProps;
+  /** A hook: while the box lives, the reader and the focus stay inside it; `label` names it. */
+  useBox(label: string): BoxProps;
+  /** Moves the focus into a part that has just opened over the screen (the drawer). */
+  moveFocus(view: import('react-native').View | null): void;
 }

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { fieldText, isPlace, records } from '../core/records';
 import type { Address, ApiResponse } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { placeLines } from '../widgets/AddressInputs';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { ConfirmModal } from '../widgets/ConfirmModal';
@@ -116,7 +117,14 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
   const renderRow = (row: SavedAddress, i: number) => {
     const icon = (typeof row.icon === 'string' && row.icon !== '' ? row.icon : 'place') as 'place';
     return (
-      <Pressable key={i} style={styles.row} onPress={() => selectAddress(row)} testID="addresses.row">
+      <Pressable
+        key={i}
+        style={styles.row}
+        onPress={() => selectAddress(row)}
+        // A saved place's row holds its delete button, and a button holds no other on the web.
+        {...(row.action === 'edit' ? null : a11y('button'))}
+        testID="addresses.row"
+      >
         <MaterialIcons name={icon} size={24} color="#8a8f99" />
         <View style={styles.rowText}>
           {row.action === 'add' ? (
@@ -138,7 +146,7 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
           <Pressable
             onPress={() => askDelete(row)}
             style={styles.delete}
-            accessibilityRole="button"
+            {...a11y('button', getL('lDelete'))}
             testID="addresses.delete"
           >
             <MaterialIcons name="cancel" size={24} color={colors.error} />
@@ -153,7 +161,13 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
       <ModalHeader title={getL('lMyAddresses')} onClose={() => navigation.goBack()} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {isRefreshing ? (
-          <ActivityIndicator size="large" color={colors.dark} style={styles.busy} testID="addresses.busy" />
+          <ActivityIndicator
+            {...loadingLabel()}
+            size="large"
+            color={colors.dark}
+            style={styles.busy}
+            testID="addresses.busy"
+          />
         ) : error !== false ? (
           <Text style={styles.error} testID="addresses.error">
             {error}
@@ -165,7 +179,7 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
             <Pressable
               style={styles.addButton}
               onPress={() => selectAddress(false)}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID="addresses.add"
             >
               <Text style={styles.addButtonText}>{getL('lAddAddress')}</Text>
@@ -174,7 +188,7 @@ export function AddressesScreen({ navigation }: HomeScreenProps<'Addresses'>) {
         )}
       </ScrollView>
       {targetAddress ? (
-        <SlideInPanel>
+        <SlideInPanel label={getL('lShowOnMap')}>
           <AddressPickerMap
             address={targetAddress.location ? targetAddress : false}
             autoFocus

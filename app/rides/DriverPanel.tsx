@@ -6,6 +6,7 @@ import type { PaymentMethod } from '../core/paymentTypes';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder } from '../core/types';
 import { handoff } from '../platform/handoff';
+import { a11y } from '../widgets/a11y';
 import { PaymentLine } from '../widgets/PaymentLine';
 import { NameRating, PersonPhoto } from '../widgets/PersonParts';
 import type { NextPoint } from './TripMap';
@@ -83,7 +84,12 @@ export function AssignedDriverPanel({
         <Text style={styles.address} numberOfLines={1} testID="driverPanel.nextPoint">
           {nextPoint ? fieldText(nextPoint.address) : ''}
         </Text>
-        <Pressable onPress={editAddress} accessibilityRole="button" testID="driverPanel.edit" hitSlop={8}>
+        <Pressable
+          onPress={editAddress}
+          {...a11y('button', getL('lChange'))}
+          testID="driverPanel.edit"
+          hitSlop={8}
+        >
           <MaterialIcons name="edit" size={20} color="#666666" />
         </Pressable>
       </View>
@@ -97,12 +103,7 @@ export function AssignedDriverPanel({
         />
       ) : null}
       <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          onPress={callDriver}
-          accessibilityRole="button"
-          testID="driverPanel.call"
-        >
+        <Pressable style={styles.button} onPress={callDriver} {...a11y('button')} testID="driverPanel.call">
           <MaterialIcons name="phone-in-talk" size={26} color="#3fc959" />
           <Text style={styles.buttonText}>{getL('lCall')}</Text>
         </Pressable>
@@ -110,7 +111,7 @@ export function AssignedDriverPanel({
           <Pressable
             style={styles.button}
             onPress={cancelOrderAsk}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="driverPanel.cancel"
           >
             <MaterialIcons name="cancel" size={26} color="#D14023" />

@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../core/Api';
 import { Auth } from '../core/Auth';
+import { getL } from '../core/Lang';
 import { createSignal } from '../core/observable';
 import { isGeoPoint } from '../core/records';
 import { isObject, type DevicePosition, type GeoPoint } from '../core/types';
@@ -19,6 +20,8 @@ import {
 } from '../platform/MapView';
 import { position } from '../platform/position';
 import type { PositionError } from '../platform/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y, LESS_LABEL, MORE_LABEL } from '../widgets/a11y';
 import { LocationPermissionPanel } from './LocationPermissionPanel';
 
 const TAXI_ICON = require('../img/taxiicon.png');
@@ -328,12 +331,12 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
           />
         ) : null}
       </MapView>
-      <View style={styles.zoomPair}>
+      {/* The location panel covers these buttons, out of reach of a tap and so of the screen reader. */}
+      <View style={styles.zoomPair} {...(gpsError ? screenReader.closedProps : null)}>
         <Pressable
           style={styles.zoomButton}
           onPress={() => zoomMap('in')}
-          accessibilityRole="button"
-          accessibilityLabel="add-circle-outline"
+          {...a11y('button', MORE_LABEL)}
           testID="homeMap.zoomIn"
         >
           <MaterialIcons name="add-circle-outline" size={28} color="#555555" />
@@ -341,8 +344,7 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
         <Pressable
           style={styles.zoomButton}
           onPress={() => zoomMap('out')}
-          accessibilityRole="button"
-          accessibilityLabel="remove-circle-outline"
+          {...a11y('button', LESS_LABEL)}
           testID="homeMap.zoomOut"
         >
           <MaterialIcons name="remove-circle-outline" size={28} color="#555555" />
@@ -351,8 +353,8 @@ export function HomeMap({ navigation, appState }: HomeMapProps) {
       <Pressable
         style={styles.locate}
         onPress={() => updateMap(false)}
-        accessibilityRole="button"
-        accessibilityLabel="gps-fixed"
+        {...a11y('button', getL('lCurrent'))}
+        {...(gpsError ? screenReader.closedProps : null)}
         testID="homeMap.locate"
       >
         <MaterialIcons name="gps-fixed" size={24} color="#555555" />

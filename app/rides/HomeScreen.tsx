@@ -11,6 +11,7 @@ import { DriverStatusSwitch } from '../driver/DriverStatusSwitch';
 import { PendingPassengerRating } from '../driver/PendingPassengerRating';
 import type { HomeScreenProps } from '../navigation/routes';
 import { appState as platformAppState } from '../platform/appState';
+import { a11y } from '../widgets/a11y';
 import { MenuButton } from '../widgets/MenuButton';
 import { startBackgroundService } from './backgroundCheck';
 import { HomeMap } from './HomeMap';
@@ -85,8 +86,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
         <Pressable
           style={[styles.sideButton, styles.destinationButton]}
           onPress={openDestination}
-          accessibilityRole="button"
-          accessibilityLabel="map"
+          {...a11y('button', getL('lDestination'))}
           testID="home.destination"
         >
           <MaterialIcons name="map" size={26} color="#555555" />
@@ -96,6 +96,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
         <Pressable
           style={[styles.badge, styles.destinationBadge]}
           onPress={openDestination}
+          {...a11y('button', `${getL('lDestination')} (${destinationBadge})`)}
           testID="home.destinationBadge"
         >
           <Text style={styles.badgeText}>{destinationBadge}</Text>
@@ -105,8 +106,7 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
         <Pressable
           style={[styles.sideButton, styles.messagesButton]}
           onPress={openMessages}
-          accessibilityRole="button"
-          accessibilityLabel="mail-outline"
+          {...a11y('button', getL('lMessages'))}
           testID="home.messages"
         >
           <MaterialIcons name="mail-outline" size={26} color="#555555" />
@@ -116,18 +116,14 @@ export function HomeScreen({ navigation, route }: HomeScreenProps<'Home'>) {
         <Pressable
           style={[styles.badge, styles.unreadBadge]}
           onPress={openMessages}
+          {...a11y('button', `${getL('lMessages')} (${unreadBadge})`)}
           testID="home.unreadBadge"
         >
           <Text style={styles.badgeText}>{unreadBadge}</Text>
         </Pressable>
       ) : null}
       {type === 'user' ? (
-        <Pressable
-          style={styles.searchBar}
-          onPress={goToOrder}
-          accessibilityRole="search"
-          testID="home.search"
-        >
+        <Pressable style={styles.searchBar} onPress={goToOrder} {...a11y('button')} testID="home.search">
           <MaterialIcons name="radio-button-checked" size={20} color="#5cb85c" />
           <Text style={styles.searchText}>{getL('lWhere')}</Text>
         </Pressable>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import type { HomeScreenProps } from '../navigation/routes';
+import { a11y } from '../widgets/a11y';
 
 export type LocationPermissionPanelProps = Pick<HomeScreenProps<'Home'>, 'navigation'>;
 
@@ -27,7 +28,7 @@ export function LocationPermissionPanel({ navigation }: LocationPermissionPanelP
           <Pressable
             style={styles.button}
             onPress={goToOrder}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="locationPanel.order"
           >
             <Text style={styles.buttonText}>{getL('lOrder')}</Text>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { handleControl } from '../../server/control';
@@ -101,9 +101,10 @@ test.each([
   [6, false],
 ])('with %i points the destination offers the add icon: %s', (points, adds) => {
   show({ waypoints: Array.from({ length: points - 2 }, () => ({ ...AHEAD })) });
-  expect(screen.getByTestId(`orderEdit.icon.${points - 1}`).props.accessibilityLabel).toBe(
-    adds ? 'add-circle' : 'cancel',
-  );
+  const icon = within(screen.getByTestId(`orderEdit.icon.${points - 1}`)).getByText(/^icon:/, {
+    includeHiddenElements: true,
+  });
+  expect(icon).toHaveTextContent(adds ? 'icon:add-circle' : 'icon:cancel');
 });
 
 test('Save and Yes send the quote of the points, then the edit; Close goes back to the order', async () => {

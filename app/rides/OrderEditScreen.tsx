@@ -8,6 +8,7 @@ import { fieldText, isPlace, records } from '../core/records';
 import { isObject, isSet, type Address, type Flag, type GeoPoint, type LiveOrder } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { keyboard } from '../platform/keyboard';
+import { a11y } from '../widgets/a11y';
 import {
   AddressHeader,
   AddressInputLine,
@@ -244,12 +245,7 @@ export function OrderEditScreen({ navigation, route }: HomeScreenProps<'OrderEdi
           )
         }
       />
-      <Pressable
-        style={styles.save}
-        onPress={AskSaveOrder}
-        accessibilityRole="button"
-        testID="orderEdit.save"
-      >
+      <Pressable style={styles.save} onPress={AskSaveOrder} {...a11y('button')} testID="orderEdit.save">
         <Text style={styles.saveText}>{getL('lSave')}</Text>
       </Pressable>
       <AddressMapPanel form={form} />

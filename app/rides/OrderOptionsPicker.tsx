@@ -6,6 +6,8 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText, records } from '../core/records';
 import { isObject } from '../core/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { boxStyles } from '../widgets/boxStyles';
 import type { OrderQuote, Tariff } from './quoteTypes';
 
@@ -61,6 +63,7 @@ export function OrderOptionsPicker({
   const [isLoading, setIsLoading] = useState(orderOptions.length === 0);
   const [error, setError] = useState<string | false>(false);
   const [okBusy, setOkBusy] = useState(false);
+  const box = screenReader.useBox(getL('lOptions'));
   // Per radio group, the option last chosen there.
   const [memory] = useState(() => new Map<string, string | number>());
   const closed = useRef(false);
@@ -124,13 +127,15 @@ export function OrderOptionsPicker({
   };
 
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="options.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="options.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={[boxStyles.box, styles.box]}>
           <Text style={styles.heading}>{getL('lOptions')}</Text>
           <ScrollView style={styles.list}>
-            {isLoading ? <ActivityIndicator style={styles.spinner} testID="options.loading" /> : null}
+            {isLoading ? (
+              <ActivityIndicator {...loadingLabel()} style={styles.spinner} testID="options.loading" />
+            ) : null}
             {error !== false ? (
               <Text style={styles.error} testID="options.error">
                 {error}
@@ -141,7 +146,11 @@ export function OrderOptionsPicker({
               if (offered.length === 0) return null;
               const radio = group.type === 'radiobox';
               return (
-                <View key={String(group.id)} testID={`options.group.${String(group.id)}`}>
+                <View
+                  key={String(group.id)}
+                  {...(radio ? a11y('radiogroup', fieldText(group.title)) : null)}
+                  testID={`options.group.${String(group.id)}`}
+                >
                   {fieldText(group.title) !== '' ? (
                     <Text style={styles.groupTitle}>{fieldText(group.title)}</Text>
                   ) : null}
@@ -159,8 +168,7 @@ export function OrderOptionsPicker({
                         key={String(option.id)}
                         style={styles.row}
                         onPress={() => tap(group, option)}
-                        accessibilityRole={radio ? 'radio' : 'checkbox'}
-                        accessibilityState={{ checked: isChosen }}
+                        {...a11y(radio ? 'radio' : 'checkbox', undefined, { checked: isChosen })}
                         testID={`options.option.${String(option.id)}`}
                       >
                         <MaterialIcons name={icon} size={24} color={isChosen ? '#18A74D' : '#bbbbbb'} />
@@ -180,7 +188,7 @@ export function OrderOptionsPicker({
               style={[styles.button, styles.ok]}
               onPress={ok}
               disabled={okBusy}
-              accessibilityRole="button"
+              {...a11y('button', getL('lOk'), { busy: okBusy, disabled: okBusy })}
               testID="options.ok"
             >
               {okBusy ? (
@@ -192,7 +200,7 @@ export function OrderOptionsPicker({
             <Pressable
               style={[styles.button, styles.cancel]}
               onPress={() => onClose(groups)}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID="options.cancel"
             >
               <Text style={styles.cancelText}>{getL('lCancel')}</Text>

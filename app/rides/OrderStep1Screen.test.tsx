@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { handleControl } from '../../server/control';
 import { createState, type Account } from '../../server/state';
@@ -66,6 +66,12 @@ async function show(addressTo: Address | false = false) {
 }
 
 const input = (i: number) => screen.getByTestId(`order1.input.${i}`);
+/** The icon drawn on the button at the field's right end (icons are drawn as their names here). */
+const iconOf = (i: number) =>
+  String(
+    within(screen.getByTestId(`order1.icon.${i}`)).getByText(/^icon:/, { includeHiddenElements: true }).props
+      .children,
+  ).slice('icon:'.length);
 const isFocused = (i: number) => input(i).props.placeholder === undefined;
 const rowNames = () => screen.queryAllByTestId('order1.rowTitle').map((t) => t.props.children);
 const tapRow = (text: string) => fireEvent.press(screen.getByText(text));
@@ -233,7 +239,7 @@ describe('the hand-over', () => {
 
     fireEvent.press(screen.getByTestId('order1.icon.1')); // 3 inputs: [home, home, empty]
     fireEvent.press(screen.getByTestId('order1.icon.2')); // 4 inputs: [home, home, empty, empty]
-    expect(screen.getByTestId('order1.icon.3').props.accessibilityLabel).toBe('cancel');
+    expect(iconOf(3)).toBe('cancel');
     fireEvent(input(3), 'focus');
     tapRow('Gym');
     await pass(200);
@@ -302,7 +308,7 @@ test('the inputs: up to four, each added one the destination; a chosen pick-up w
   Api.lastAddress = home;
   fault('/address/getcurrent');
   await show();
-  const icon = (i: number) => screen.getByTestId(`order1.icon.${i}`).props.accessibilityLabel;
+  const icon = iconOf;
   expect([icon(0), icon(1)]).toEqual(['cancel', 'add-circle']);
   fireEvent.press(screen.getByTestId('order1.icon.1'));
   expect(isFocused(2)).toBe(true);

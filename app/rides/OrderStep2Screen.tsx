@@ -488,7 +488,7 @@ export function OrderStep2Screen({ navigation, route }: HomeScreenProps<'OrderSt
           />
         ) : null}
         {state.showAddressEdit ? (
-          <SlideInPanel>
+          <SlideInPanel label={getL('lShowOnMap')}>
             <AddressPickerMap
               address={state.addressEditIndex === 0 ? state.addressFrom : state.addressTo}
               closeEditAddress={controller.closeEditAddress}

@@ -165,7 +165,8 @@ describe('the poll', () => {
     setStatus('canceled', 'The driver cancelled');
     await pass(3000);
     expect(text('confirm.text')).toBe('The driver cancelled');
-    expect(screen.getByTestId('orderStep3.sheet')).toBeTruthy();
+    // Folded to no height, the sheet is out of the screen reader's reach.
+    expect(screen.getByTestId('orderStep3.sheet', { includeHiddenElements: true })).toBeTruthy();
     await pass(3000);
     expect(fieldsOf('/orderstatus')[2].status).toBe('accepted');
     fireEvent.press(screen.getAllByTestId('confirm.close')[0]);

@@ -9,6 +9,8 @@ import { fieldText } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { isSet } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from '../widgets/a11y';
 import { AddCardWebView } from '../widgets/AddCardWebView';
 import { boxStyles } from '../widgets/boxStyles';
 import { ConfirmModal } from '../widgets/ConfirmModal';
@@ -42,6 +44,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
   const [result, setResult] = useState<Result | false>(false);
   const busy = useRef(false);
   const alive = useRef(true);
+  const box = screenReader.useBox(getL('lOptions'));
   useEffect(
     () => () => {
       alive.current = false;
@@ -89,7 +92,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
     );
   }
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="cardOptions.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="cardOptions.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
@@ -99,7 +102,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
           <Pressable
             style={styles.option}
             onPress={() => setQuestion('default')}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="cardOptions.makeDefault"
           >
             <MaterialIcons name="check-circle" size={22} color="#3fc959" />
@@ -108,7 +111,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
           <Pressable
             style={styles.option}
             onPress={() => setQuestion('delete')}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="cardOptions.delete"
           >
             <MaterialIcons name="delete" size={22} color="#D14023" />
@@ -117,7 +120,7 @@ export function CardOptions({ visible, card, onClose, onRefresh }: CardOptionsPr
           <Pressable
             style={boxStyles.closeRow}
             onPress={onClose}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID="cardOptions.close"
           >
             <Text style={boxStyles.closeText}>{getL('lClose')}</Text>
@@ -156,7 +159,8 @@ export function PaymentScreen({ navigation }: HomeScreenProps<'Payment'>) {
                 onPress={() => {
                   if (row.type === 'card') setOptionsCard(row);
                 }}
-                accessibilityRole={row.type === 'card' ? 'button' : undefined}
+                // Only a card's row opens anything; the others are lines to read.
+                {...(row.type === 'card' ? a11y('button') : { tabIndex: -1 as const })}
                 testID={`payment.row.${index}`}
               >
                 <ServerIcon name={row.icon} color={row.icon_color} size={24} />
@@ -167,12 +171,12 @@ export function PaymentScreen({ navigation }: HomeScreenProps<'Payment'>) {
               </Pressable>
             ))}
             {isRefreshing ? (
-              <ActivityIndicator style={styles.spinner} testID="payment.loading" />
+              <ActivityIndicator {...loadingLabel()} style={styles.spinner} testID="payment.loading" />
             ) : addButton ? (
               <Pressable
                 style={styles.add}
                 onPress={() => setShowAddCard(true)}
-                accessibilityRole="button"
+                {...a11y('button')}
                 testID="payment.add"
               >
                 <Text style={styles.addText}>{getL('lAddPaymentMethod')}</Text>

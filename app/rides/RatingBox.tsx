@@ -6,6 +6,7 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isObject, isSet, type Flag, type LiveOrder, type RatingRequest } from '../core/types';
+import { screenReader } from '../platform/screenReader';
 import { PersonPhoto } from '../widgets/PersonParts';
 import { CommentField, RateButtons, StarRow } from '../widgets/RatingParts';
 
@@ -38,6 +39,7 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
   // The state above redraws; this one guards taps that come before the redraw.
   const posting = useRef(false);
   const alive = useRef(true);
+  const box = screenReader.useBox(getL('lRateService'));
   useEffect(
     () => () => {
       alive.current = false;
@@ -81,7 +83,7 @@ function RatingCard({ person, dimOpacity, commentLines, send, finish, testID }: 
   );
 
   return (
-    <View style={styles.layer} testID={testID}>
+    <View {...box} style={styles.layer} testID={testID}>
       <View style={[styles.dim, { opacity: dimOpacity }]} />
       <View style={styles.centre}>
         <View style={styles.card}>

@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
 import { decodeRoute, regionOf } from '../core/routeGeometry';
 import { isGeoPoint, records } from '../core/records';
 import { isObject, type Address, type GeoPoint } from '../core/types';
 import { MapMarker, MapPolyline, MapView, type MapRegion, type MapViewHandle } from '../platform/MapView';
+import { a11y } from '../widgets/a11y';
 import { defaultMapStyle } from '../widgets/mapStyle';
 import type { NearbyDriver } from './HomeMap';
 import type { OrderQuote, OrderWaypoint, Tariff } from './quoteTypes';
@@ -226,8 +228,7 @@ export function RouteMap({
       <Pressable
         style={[styles.roundButton, styles.fit]}
         onPress={fitRoute}
-        accessibilityRole="button"
-        accessibilityLabel="gps-fixed"
+        {...a11y('button', getL('lShowOnMap'))}
         testID="routeMap.fit"
       >
         <MaterialIcons name="gps-fixed" size={24} color="#555555" />
@@ -247,8 +248,7 @@ export function RouteMap({
           <Pressable
             style={[styles.roundButton, styles.options]}
             onPress={showOptions}
-            accessibilityRole="button"
-            accessibilityLabel="settings"
+            {...a11y('button', getL('lOptions'))}
             testID="routeMap.options"
           >
             <MaterialIcons name="settings" size={24} color="#555555" />

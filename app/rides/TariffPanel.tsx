@@ -18,6 +18,7 @@ import { getL } from '../core/Lang';
 import type { PaymentMethod } from '../core/paymentTypes';
 import { fieldText } from '../core/records';
 import { isSet } from '../core/types';
+import { a11y, LESS_LABEL, MORE_LABEL } from '../widgets/a11y';
 import { PaymentLine } from '../widgets/PaymentLine';
 import { ServerPicture } from '../widgets/ServerPicture';
 import type { OrderQuote, Tariff } from './quoteTypes';
@@ -244,6 +245,7 @@ export function TariffPanel({
           onScroll={onScroll}
           onScrollBeginDrag={() => (tapTarget.current = null)}
           contentContainerStyle={{ paddingHorizontal: side }}
+          {...a11y('tablist')}
           testID="tariffs.carousel"
         >
           {tariffs.map((item, i) => {
@@ -262,6 +264,7 @@ export function TariffPanel({
               <Pressable
                 key={`${fieldText(item.type)}-${i}`}
                 onPress={() => goTo(i)}
+                {...a11y('tab', undefined, { selected: i === activeTariffIndex })}
                 testID={`tariffs.item.${i}`}
               >
                 <Animated.View style={[styles.item, { opacity, transform: [{ scale }] }]}>
@@ -283,8 +286,7 @@ export function TariffPanel({
           <View style={styles.editor} testID="tariffs.editor">
             <Pressable
               onPress={() => setIncrement((a) => stepIncrement(-1, a, tariff))}
-              accessibilityRole="button"
-              accessibilityLabel="remove-circle-outline"
+              {...a11y('button', LESS_LABEL)}
               hitSlop={6}
               testID="tariffs.minus"
             >
@@ -295,8 +297,7 @@ export function TariffPanel({
             </Text>
             <Pressable
               onPress={() => setIncrement((a) => stepIncrement(1, a, tariff))}
-              accessibilityRole="button"
-              accessibilityLabel="add-circle-outline"
+              {...a11y('button', MORE_LABEL)}
               hitSlop={6}
               testID="tariffs.plus"
             >
@@ -320,7 +321,10 @@ export function TariffPanel({
             style={[styles.button, { backgroundColor: state.confirmed ? '#d9534f' : '#18A74D' }]}
             onPress={press}
             disabled={busy}
-            accessibilityRole="button"
+            {...a11y('button', state.confirmed ? getL('lCancel') : getL(isDriver ? 'lStartWay' : 'lOrder'), {
+              busy,
+              disabled: busy,
+            })}
             testID={state.confirmed ? 'tariffs.cancel' : 'tariffs.order'}
           >
             {busy ? (

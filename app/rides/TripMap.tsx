@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../core/Api';
+import { getL } from '../core/Lang';
 import { closeRegion, decodeRoute, regionOf } from '../core/routeGeometry';
 import { fieldText } from '../core/records';
 import { isObject, type ApiResponse, type GeoPoint, type LiveOrder, type NextPoint } from '../core/types';
@@ -15,6 +16,7 @@ import {
   type MapViewHandle,
 } from '../platform/MapView';
 import { samePoint } from '../platform/mapTypes';
+import { a11y, MORE_LABEL } from '../widgets/a11y';
 import { defaultMapStyle } from '../widgets/mapStyle';
 
 export type { NextPoint } from '../core/types';
@@ -338,7 +340,7 @@ export function PassengerTripMap(props: PassengerTripMapProps) {
           <Pressable
             style={styles.mode}
             onPress={() => controller.updateMap('zoomed')}
-            accessibilityRole="button"
+            {...a11y('button', MORE_LABEL)}
             testID="trip.zoomed"
           >
             <MaterialIcons name="local-taxi" size={24} color="#444444" />
@@ -346,7 +348,7 @@ export function PassengerTripMap(props: PassengerTripMapProps) {
           <Pressable
             style={styles.mode}
             onPress={() => controller.updateMap('full')}
-            accessibilityRole="button"
+            {...a11y('button', getL('lShowOnMap'))}
             testID="trip.full"
           >
             <MaterialIcons name="gps-fixed" size={24} color="#444444" />

@@ -11,6 +11,7 @@ import {
 
 import { ConfigData } from '../core/ConfigData';
 import { getL } from '../core/Lang';
+import { a11y } from '../widgets/a11y';
 import { styles } from '../widgets/FormStyles';
 import { DialCodePicker } from './DialCodePicker';
 import { CODE_MAX_LENGTH, NUMBER_MAX_LENGTH } from './limits';
@@ -53,8 +54,7 @@ export function SubmitButton({
       style={styles.loginButton}
       onPress={onPress}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      {...a11y('button', text, { busy, disabled: busy })}
       testID={testID}
     >
       {busy ? (
@@ -119,6 +119,8 @@ export function FormField({
           {...fieldKinds[kind]}
           autoCorrect={false}
           {...returnKeyProps(returnKey, onSubmitEditing)}
+          accessibilityLabel={label}
+          aria-label={label}
           testID={testID}
         />
       </View>
@@ -164,6 +166,8 @@ export function PhoneNumberRow({ phone, returnKey, onSubmitEditing, area }: Phon
           maxLength={NUMBER_MAX_LENGTH}
           autoCorrect={false}
           {...returnKeyProps(returnKey, onSubmitEditing)}
+          accessibilityLabel={getL('lMobileNumber')}
+          aria-label={getL('lMobileNumber')}
           testID={`${area}.number`}
         />
       </View>

@@ -13,6 +13,7 @@ import { styles } from '../widgets/FormStyles';
 import type { ScreenNavigation } from '../widgets/navigationChrome';
 import { ScreenHeader } from '../widgets/ScreenHeader';
 import { useAlive } from './formFrame';
+import { a11y, loadingLabel } from '../widgets/a11y';
 
 /** An entry of the server's language list. */
 export interface LanguageEntry {
@@ -132,7 +133,12 @@ export function LanguageScreen({ navigation }: { navigation: ScreenNavigation })
               {error}
             </Text>
           ) : (
-            <ActivityIndicator style={local.spinner} color="#5cb85c" testID="language.loading" />
+            <ActivityIndicator
+              {...loadingLabel()}
+              style={local.spinner}
+              color="#5cb85c"
+              testID="language.loading"
+            />
           )
         ) : (
           <>
@@ -144,8 +150,7 @@ export function LanguageScreen({ navigation }: { navigation: ScreenNavigation })
                   key={entry.lang}
                   style={local.row}
                   onPress={() => selectLang(entry.lang)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: ticked }}
+                  {...a11y('radio', undefined, { checked: ticked })}
                   testID={`language.row.${entry.lang}`}
                 >
                   <MaterialIcons
@@ -163,8 +168,7 @@ export function LanguageScreen({ navigation }: { navigation: ScreenNavigation })
                 style={[styles.loginButton, local.save]}
                 onPress={() => void fetchData()}
                 disabled={isLocked}
-                accessibilityRole="button"
-                accessibilityState={{ busy: isLocked, disabled: isLocked }}
+                {...a11y('button', getL('lSave'), { busy: isLocked, disabled: isLocked })}
                 testID="language.save"
               >
                 {isLocked ? (

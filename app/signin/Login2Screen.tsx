@@ -6,6 +6,7 @@ import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import { resetRoot } from '../navigation/rootNavigation';
 import type { AuthScreenProps } from '../navigation/routes';
+import { a11y } from '../widgets/a11y';
 import { styles } from '../widgets/FormStyles';
 import { ModalHeader } from '../widgets/ModalHeader';
 import { FormScroll } from './FormScroll';
@@ -69,7 +70,7 @@ export function Login2Screen({ navigation }: AuthScreenProps<'Login2'>) {
         />
         <ErrorLine error={error} testID="login2.error" />
         <SubmitButton text={getL('lLogin')} busy={isLocked} onPress={login} testID="login2.submit" />
-        <Pressable onPress={goToForgot} testID="login2.forgot" accessibilityRole="link">
+        <Pressable onPress={goToForgot} testID="login2.forgot" {...a11y('link')}>
           <Text style={styles.forgotPassword}>{getL('lForgotPassword')}</Text>
         </Pressable>
       </FormScroll>

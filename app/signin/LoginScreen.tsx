@@ -6,6 +6,7 @@ import { Api } from '../core/Api';
 import { ConfigData } from '../core/ConfigData';
 import { getL, Lang } from '../core/Lang';
 import type { AuthScreenProps } from '../navigation/routes';
+import { a11y } from '../widgets/a11y';
 import { colors } from '../widgets/theme';
 
 const logo = require('../img/pelmarowhite.png');
@@ -46,7 +47,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           style={[styles.button, styles.filled]}
           onPress={login}
           testID="login.login"
-          accessibilityRole="button"
+          {...a11y('button')}
         >
           <Text style={styles.filledText}>{getL('lLogin')}</Text>
         </Pressable>
@@ -54,11 +55,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           style={[styles.button, styles.outlined]}
           onPress={gotToRegister}
           testID="login.register"
-          accessibilityRole="button"
+          {...a11y('button')}
         >
           <Text style={styles.outlinedText}>{getL('lRegister')}</Text>
         </Pressable>
-        <Pressable onPress={goToLang} testID="login.language" accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={goToLang} testID="login.language" {...a11y('link')} hitSlop={8}>
           <Text style={styles.language}>{langName}</Text>
         </Pressable>
       </View>

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'rea
 import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import type { AuthScreenProps } from '../navigation/routes';
+import { a11y } from '../widgets/a11y';
 import { DropDownList } from '../widgets/DropDownList';
 import { styles } from '../widgets/FormStyles';
 import { ModalHeader } from '../widgets/ModalHeader';
@@ -163,19 +164,13 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
         <View style={local.agreeRow}>
           <Pressable
             onPress={() => setAgree((value) => !value)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agree }}
+            {...a11y('checkbox', getL('lRulesText'), { checked: agree })}
             hitSlop={8}
             testID="register.agree"
           >
             <MaterialIcons name={agree ? 'check-box' : 'check-box-outline-blank'} size={26} color="#5cb85c" />
           </Pressable>
-          <Pressable
-            onPress={goToRules}
-            style={local.rulesLink}
-            accessibilityRole="link"
-            testID="register.rules"
-          >
+          <Pressable onPress={goToRules} style={local.rulesLink} {...a11y('link')} testID="register.rules">
             <Text style={local.rulesText}>{getL('lRulesText')}</Text>
           </Pressable>
         </View>

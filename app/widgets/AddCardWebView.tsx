@@ -7,6 +7,8 @@ import { getL, Lang } from '../core/Lang';
 import type { Flag } from '../core/types';
 import { isSet } from '../core/types';
 import { WebPage } from '../platform/WebPage';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from './a11y';
 import { boxStyles } from './boxStyles';
 
 /** The page stays hidden this long after loading, so that its own first redraws do not flash. */
@@ -31,6 +33,7 @@ export function AddCardWebView({ visible, onClose }: AddCardWebViewProps) {
   const [uri] = useState(addCardUrl);
   const [loading, setLoading] = useState(true);
   const [revealed, setRevealed] = useState(false);
+  const box = screenReader.useBox(getL('lAddCard'));
   const failed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { height } = useWindowDimensions();
@@ -59,24 +62,35 @@ export function AddCardWebView({ visible, onClose }: AddCardWebViewProps) {
   };
 
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="addCard.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="addCard.box">
       <View style={styles.shade} />
       <View style={[styles.box, { height: Math.max(height - 100, 200) }]}>
         <Text style={styles.title}>{getL('lAddCard')}</Text>
         <View style={styles.page}>
-          <View style={[styles.fill, !revealed && styles.hidden]} testID="addCard.page">
-            <WebPage uri={uri} onLoad={loaded} onError={loadFailed} testID="addCard.web" />
+          <View
+            style={[styles.fill, !revealed && styles.hidden]}
+            {...(revealed ? null : screenReader.closedProps)}
+            testID="addCard.page"
+          >
+            <WebPage
+              uri={uri}
+              onLoad={loaded}
+              onError={loadFailed}
+              title={getL('lAddCard')}
+              testID="addCard.web"
+            />
           </View>
         </View>
         {loading ? (
-          <ActivityIndicator style={styles.spinner} size="large" color="#888888" testID="addCard.loading" />
+          <ActivityIndicator
+            {...loadingLabel()}
+            style={styles.spinner}
+            size="large"
+            color="#888888"
+            testID="addCard.loading"
+          />
         ) : null}
-        <Pressable
-          style={boxStyles.closeRow}
-          onPress={onClose}
-          accessibilityRole="button"
-          testID="addCard.close"
-        >
+        <Pressable style={boxStyles.closeRow} onPress={onClose} {...a11y('button')} testID="addCard.close">
           <Text style={boxStyles.closeText}>{getL('lClose')}</Text>
         </Pressable>
       </View>

@@ -9,8 +9,10 @@ import { LatestRequest } from '../core/latestRequest';
 import { fieldText, isPlace, records } from '../core/records';
 import { isObject, type Address, type ApiResponse } from '../core/types';
 import { keyboard } from '../platform/keyboard';
+import { a11y, loadingLabel } from './a11y';
 import { AddressPickerMap } from './AddressPickerMap';
 import { SlideInPanel } from './SlideInPanel';
+import { BACK_LABEL } from './navigationChrome';
 import { colors } from './theme';
 
 const SEARCH_PAUSE_MS = 300;
@@ -217,12 +219,14 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
     lastAddressList.current[i] = found;
   };
 
-  const placeholder = (i: number, currentName: string) => {
-    if (i === inputFocused) return undefined;
+  // A field's name, which it shows as its placeholder while it has no focus and the screen reader reads always.
+  const fieldName = (i: number, currentName: string) => {
     if (i === addresses.length - 1) return getL('lWhere');
     if (i === 0) return currentName;
     return getL('lAddPoint');
   };
+  const placeholder = (i: number, currentName: string) =>
+    i === inputFocused ? undefined : fieldName(i, currentName);
 
   return {
     addresses,
@@ -254,6 +258,7 @@ export function useAddressInputs<T extends Address>(setup: AddressInputsSetup<T>
     closeShowAddress,
     fetchCurrentAddress,
     placeholder,
+    fieldName,
   };
 }
 
@@ -272,7 +277,7 @@ export function AddressHeader({
       <Pressable
         style={addressStyles.back}
         onPress={onBack}
-        accessibilityRole="button"
+        {...a11y('button', getL(BACK_LABEL))}
         testID={`${area}.back`}
       >
         <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
@@ -295,6 +300,9 @@ export function AddressMarker({ isLast }: { isLast: boolean }) {
 
 type IconName = 'cancel' | 'add-circle';
 
+// What the button at a field's right end does, by its icon: add a point, or take the point away.
+const ICON_LABELS: Record<IconName, string> = { 'add-circle': 'lAddPoint', cancel: 'lDelete' };
+
 type AddressInputsState = ReturnType<typeof useAddressInputs<Address>>;
 
 /** One editable point: its field, a clear cross while it has the focus, and the add or remove button. */
@@ -312,6 +320,7 @@ export function AddressInputLine({
     | 'addresses'
     | 'inputFocused'
     | 'placeholder'
+    | 'fieldName'
     | 'bindInput'
     | 'initSearchPlaces'
     | 'selectInput'
@@ -346,13 +355,15 @@ export function AddressInputLine({
           autoCorrect={false}
           returnKeyType="go"
           numberOfLines={1}
+          accessibilityLabel={form.fieldName(index, currentName)}
+          aria-label={form.fieldName(index, currentName)}
           testID={`${area}.input.${index}`}
         />
         {focused && value !== '' ? (
           <Pressable
             style={addressStyles.clear}
             onPress={() => form.clearInput(index)}
-            accessibilityRole="button"
+            {...a11y('button', getL('lCancel'))}
             testID={`${area}.clear`}
           >
             <MaterialIcons name="cancel" size={16} color="#9aa0a6" />
@@ -362,8 +373,7 @@ export function AddressInputLine({
       <Pressable
         style={addressStyles.rightIcon}
         onPress={icon.tap}
-        accessibilityRole="button"
-        accessibilityLabel={icon.name}
+        {...a11y('button', getL(ICON_LABELS[icon.name]))}
         testID={`${area}.icon.${index}`}
       >
         <MaterialIcons name={icon.name} size={22} color="#ffffff" />
@@ -388,12 +398,17 @@ export function AddressRows({
   return (
     <ScrollView style={addressStyles.rows} keyboardShouldPersistTaps="handled" testID={`${area}.rows`}>
       {isLocked ? (
-        <ActivityIndicator style={addressStyles.busy} color={colors.dark} testID={`${area}.busy`} />
+        <ActivityIndicator
+          {...loadingLabel()}
+          style={addressStyles.busy}
+          color={colors.dark}
+          testID={`${area}.busy`}
+        />
       ) : (
         <Pressable
           style={addressStyles.row}
           onPress={onShowMap}
-          accessibilityRole="button"
+          {...a11y('button')}
           testID={`${area}.showOnMap`}
         >
           <MaterialIcons name="map" size={22} color="#8a8f99" />
@@ -407,6 +422,7 @@ export function AddressRows({
           key={`${fieldText(row.place_id)}-${k}`}
           style={addressStyles.row}
           onPress={() => onSelect(row)}
+          {...a11y('button')}
           testID={`${area}.row`}
         >
           <MaterialIcons
@@ -436,7 +452,7 @@ export function AddressMapPanel({
 }) {
   if (!form.showMap) return null;
   return (
-    <SlideInPanel>
+    <SlideInPanel label={getL('lShowOnMap')}>
       <AddressPickerMap
         address={form.addresses[form.inputFocused] ?? false}
         closeEditAddress={form.closeShowAddress}

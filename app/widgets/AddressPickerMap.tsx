@@ -20,7 +20,9 @@ import { isObject } from '../core/types';
 import { MapView } from '../platform/MapView';
 import { keyboard } from '../platform/keyboard';
 import { samePoint, type MapRegion } from '../platform/mapTypes';
+import { a11y, loadingLabel } from './a11y';
 import { defaultMapStyle } from './mapStyle';
+import { BACK_LABEL } from './navigationChrome';
 import { colors } from './theme';
 
 export interface AddressPickerMapProps {
@@ -225,7 +227,12 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
       <View style={styles.pinLayer} pointerEvents="none">
         <View style={styles.pinBox}>
           {isLoading ? (
-            <ActivityIndicator style={styles.busy} color={colors.dark} testID="picker.busy" />
+            <ActivityIndicator
+              {...loadingLabel()}
+              style={styles.busy}
+              color={colors.dark}
+              testID="picker.busy"
+            />
           ) : null}
           <MaterialIcons name="place" size={30} color="red" testID="picker.pin" />
         </View>
@@ -234,7 +241,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
         <Pressable
           style={styles.back}
           onPress={() => onClose(false)}
-          accessibilityRole="button"
+          {...a11y('button', getL(BACK_LABEL))}
           testID="picker.back"
         >
           <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
@@ -251,13 +258,15 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
             autoFocus={autoFocus}
             returnKeyType="go"
             numberOfLines={1}
+            accessibilityLabel={getL('lPoint')}
+            aria-label={getL('lPoint')}
             testID="picker.input"
           />
           {name !== '' ? (
             <Pressable
               onPress={clearInput}
               style={styles.clear}
-              accessibilityRole="button"
+              {...a11y('button', getL('lCancel'))}
               testID="picker.clear"
             >
               <MaterialIcons name="cancel" size={18} color="#9aa0a6" />
@@ -276,6 +285,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
               key={`${fieldText(row.place_id)}-${i}`}
               style={styles.row}
               onPress={() => selectLocation(row)}
+              {...a11y('button')}
               testID="picker.row"
             >
               <MaterialIcons name="place" size={22} color="#8a8f99" />
@@ -292,12 +302,7 @@ export function AddressPickerMap(props: AddressPickerMapProps) {
         </ScrollView>
       ) : null}
       {!isLoading && isPlace(address) ? (
-        <Pressable
-          style={styles.ok}
-          onPress={() => onClose(true)}
-          accessibilityRole="button"
-          testID="picker.ok"
-        >
+        <Pressable style={styles.ok} onPress={() => onClose(true)} {...a11y('button')} testID="picker.ok">
           <Text style={styles.okText}>{getL('lOk')}</Text>
         </Pressable>
       ) : null}

@@ -1,4 +1,5 @@
-import type { ScreenNavigation } from './navigationChrome';
+import { getL } from '../core/Lang';
+import { BACK_LABEL, type ScreenNavigation } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 /** The round back arrow. `onBack` runs first; when it gives false the screen stays, and leaves by itself. */
@@ -7,5 +8,5 @@ export function BackButton({ navigation, onBack }: { navigation: ScreenNavigatio
     if (onBack?.() === false) return;
     navigation.goBack();
   };
-  return <RoundButton icon="arrow-back" onPress={press} testID="backButton.back" />;
+  return <RoundButton icon="arrow-back" label={getL(BACK_LABEL)} onPress={press} testID="backButton.back" />;
 }

@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { screenReader } from '../platform/screenReader';
+
 const window = Dimensions.get('window');
 
 /** The strip that stays above the bottom edge while the sheet is collapsed. */
@@ -173,6 +175,8 @@ export function BottomSheet({ height, style, children, testID = 'sheet' }: Botto
         { height: sheet.drawnHeight, bottom, transform: [{ translateY: sheet.dragOffset }] },
       ]}
       {...sheet.responder.panHandlers}
+      // Given no height, the sheet is closed: what it holds is out of sight, and out of reach.
+      {...(height > 0 ? null : screenReader.closedProps)}
       testID={testID}
     >
       <TouchableWithoutFeedback

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { getL } from '../core/Lang';
 import { fieldText, records } from '../core/records';
 import { isSet, type CancelReason, type Flag } from '../core/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y } from './a11y';
 import { boxStyles } from './boxStyles';
 
 export interface CancelReasonModalProps {
@@ -21,6 +23,7 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
   const [visible] = useState(() => isSet(isVisible));
   const [selectedId, setSelectedId] = useState<CancelReason['id']>(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const box = screenReader.useBox(getL('lReason'));
   if (!visible) return null;
 
   const selectReason = (id: CancelReason['id']) => setSelectedId(id);
@@ -31,12 +34,12 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
   };
 
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="reasons.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="reasons.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
           <Text style={styles.title}>{getL('lReason')}</Text>
-          <ScrollView style={styles.list}>
+          <ScrollView style={styles.list} {...a11y('radiogroup', getL('lReason'))}>
             {records<CancelReason>(reasons).map((reason, index) => {
               const chosen = selectedId !== 0 && sameId(reason.id, selectedId);
               return (
@@ -44,8 +47,7 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
                   key={`${fieldText(reason.id)}-${index}`}
                   style={styles.row}
                   onPress={() => selectReason(reason.id)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  {...a11y('radio', undefined, { checked: chosen })}
                   testID={`reasons.row.${index}`}
                 >
                   {chosen ? (
@@ -58,7 +60,12 @@ export function CancelReasonModal({ isVisible, reasons, onConfirm }: CancelReaso
               );
             })}
           </ScrollView>
-          <Pressable style={styles.ok} onPress={confirmReason} accessibilityRole="button" testID="reasons.ok">
+          <Pressable
+            style={styles.ok}
+            onPress={confirmReason}
+            {...a11y('button', getL('lOk'), { busy: isRefreshing, disabled: isRefreshing })}
+            testID="reasons.ok"
+          >
             {isRefreshing ? (
               <ActivityIndicator size="small" color="#444444" testID="reasons.ok.busy" />
             ) : (

@@ -12,6 +12,8 @@ import {
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
 import { isSet, type Flag } from '../core/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y } from './a11y';
 import { boxStyles } from './boxStyles';
 
 export interface ConfirmModalProps {
@@ -32,8 +34,13 @@ export interface ConfirmModalProps {
  */
 export function ConfirmModal(props: ConfirmModalProps) {
   const [isVisible] = useState(() => isSet(props.isVisible));
-  const [buttonYesRefreshing, setButtonYesRefreshing] = useState(false);
   if (!isVisible) return null;
+  return <ConfirmBox {...props} />;
+}
+
+function ConfirmBox(props: ConfirmModalProps) {
+  const [buttonYesRefreshing, setButtonYesRefreshing] = useState(false);
+  const box = screenReader.useBox(fieldText(props.modalText));
 
   const { modalText, modalTextStyle, showYesNoOption, showCloseButton, onYes, onNo, onClose } = props;
   // A repeated Yes calls onYes again: owners that must not repeat their action guard it.
@@ -43,7 +50,7 @@ export function ConfirmModal(props: ConfirmModalProps) {
   };
 
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="confirm.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="confirm.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
@@ -55,7 +62,7 @@ export function ConfirmModal(props: ConfirmModalProps) {
               <Pressable
                 style={[styles.button, styles.yes]}
                 onPress={yes}
-                accessibilityRole="button"
+                {...a11y('button', getL('lYes'), { busy: buttonYesRefreshing })}
                 testID="confirm.yes"
               >
                 {buttonYesRefreshing ? (
@@ -67,7 +74,7 @@ export function ConfirmModal(props: ConfirmModalProps) {
               <Pressable
                 style={[styles.button, styles.no]}
                 onPress={() => onNo?.()}
-                accessibilityRole="button"
+                {...a11y('button')}
                 testID="confirm.no"
               >
                 <Text style={styles.noText}>{getL('lNo')}</Text>
@@ -78,7 +85,7 @@ export function ConfirmModal(props: ConfirmModalProps) {
             <Pressable
               style={boxStyles.closeRow}
               onPress={() => onClose?.()}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID="confirm.close"
             >
               <Text style={boxStyles.closeText}>{getL('lClose')}</Text>

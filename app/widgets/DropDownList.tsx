@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11y } from './a11y';
+
 export interface DropDownListProps<T> {
   /** The button's text (the owner passes the current choice's text). */
   text: string;
@@ -74,8 +76,7 @@ export function DropDownList<T>(props: DropDownListProps<T>) {
       <Pressable
         style={[styles.button, style]}
         onPress={show}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        {...a11y('button', undefined, { expanded: open })}
         testID={testID}
       >
         <Text style={[styles.text, textStyle]} numberOfLines={1}>
@@ -100,7 +101,7 @@ export function DropDownList<T>(props: DropDownListProps<T>) {
             onStartShouldSetResponder={() => true}
             testID={testID ? `${testID}.list` : undefined}
           >
-            <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
+            <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" {...a11y('radiogroup')}>
               {options.map((option, index) => (
                 <Pressable
                   key={index}
@@ -112,8 +113,7 @@ export function DropDownList<T>(props: DropDownListProps<T>) {
                       : undefined
                   }
                   style={index === highlighted ? styles.highlighted : undefined}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: index === highlighted }}
+                  {...a11y('radio', undefined, { checked: index === highlighted })}
                   testID={testID ? `${testID}.row.${index}` : undefined}
                 >
                   {renderRow(option, index, index === highlighted)}

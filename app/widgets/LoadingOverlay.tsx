@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 
+import { getL } from '../core/Lang';
+import { screenReader } from '../platform/screenReader';
+import { loadingLabel } from './a11y';
+
 const window = Dimensions.get('window');
 
 /** A waiting layer over the owner: fades in once, takes every tap, and goes when the owner removes it. */
 export function LoadingOverlay() {
   const [opacity] = useState(() => new Animated.Value(0));
+  // What it covers takes no taps, and no focus either.
+  const box = screenReader.useBox(getL('lLoading'));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: 1,
@@ -19,12 +25,13 @@ export function LoadingOverlay() {
 
   return (
     <Animated.View
+      {...box}
       style={[styles.layer, { opacity }]}
       onStartShouldSetResponder={() => true}
       testID="loading.overlay"
     >
       <View style={styles.shade} />
-      <ActivityIndicator size="large" color="#f8f8f8" />
+      <ActivityIndicator {...loadingLabel()} size="large" color="#f8f8f8" />
     </Animated.View>
   );
 }

@@ -1,5 +1,6 @@
 import { Api } from '../core/Api';
-import { openDrawer, type ScreenNavigation } from './navigationChrome';
+import { getL } from '../core/Lang';
+import { MENU_LABEL, openDrawer, type ScreenNavigation } from './navigationChrome';
 import { RoundButton } from './RoundButton';
 
 export function MenuButton({ navigation }: { navigation: ScreenNavigation }) {
@@ -8,5 +9,5 @@ export function MenuButton({ navigation }: { navigation: ScreenNavigation }) {
     Api.currentRoute = '';
     openDrawer(navigation);
   };
-  return <RoundButton icon="menu" onPress={press} testID="menuButton.open" />;
+  return <RoundButton icon="menu" label={getL(MENU_LABEL)} onPress={press} testID="menuButton.open" />;
 }

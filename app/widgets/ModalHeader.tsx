@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getL } from '../core/Lang';
+import { a11y } from './a11y';
+import { BACK_LABEL } from './navigationChrome';
 import { colors } from './theme';
 
 export interface ModalHeaderProps {
@@ -22,7 +25,7 @@ export function ModalHeader({ title = '', onClose }: ModalHeaderProps) {
       <Pressable
         style={styles.button}
         onPress={() => onClose?.()}
-        accessibilityRole="button"
+        {...a11y('button', getL(BACK_LABEL))}
         testID="modalHeader.close"
       >
         <MaterialIcons name="arrow-back" size={24} color="#ffffff" />

@@ -7,6 +7,7 @@ import { getL } from '../core/Lang';
 import { fieldText, records } from '../core/records';
 import type { ApiResponse } from '../core/types';
 import { handoff } from '../platform/handoff';
+import { a11y, loadingLabel } from './a11y';
 import { ConfirmModal } from './ConfirmModal';
 import { ServerIcon } from './ServerIcon';
 import { serverStyle } from './serverStyle';
@@ -91,7 +92,7 @@ export function PageSections({
     <Pressable
       style={styles.delete}
       onPress={() => onDeletePress(item)}
-      accessibilityRole="button"
+      {...a11y('button', getL('lDelete'))}
       hitSlop={8}
       testID={`${key}.delete`}
     >
@@ -103,7 +104,7 @@ export function PageSections({
     <Pressable
       style={styles.add}
       onPress={() => onAddPayment?.()}
-      accessibilityRole="button"
+      {...a11y('button')}
       testID={`${key}.addPayment`}
     >
       <Text style={styles.addText}>{getL('lAddPaymentMethod')}</Text>
@@ -127,6 +128,8 @@ export function PageSections({
             key={index}
             style={styles.item}
             onPress={() => onItemPress(item)}
+            // A card's row holds its delete button, and a button holds no other on the web.
+            {...(item.type === 'card' ? null : a11y('button'))}
             testID={`${key}.item.${index}`}
           >
             <ServerIcon name={item.icon} color={item.icon_color} size={24} />
@@ -153,7 +156,7 @@ export function PageSections({
           <Pressable
             style={[styles.button, serverStyle(section.boxStyle)]}
             onPress={() => onAction?.(section)}
-            accessibilityRole="button"
+            {...a11y('button')}
             testID={`${key}.button`}
           >
             <Text style={[styles.buttonText, serverStyle(section.textStyle)]}>{fieldText(section.text)}</Text>
@@ -170,7 +173,7 @@ export function PageSections({
                 key={index}
                 style={styles.block}
                 onPress={() => onAction?.(block)}
-                accessibilityRole="button"
+                {...a11y('button')}
                 testID={`${key}.block.${index}`}
               >
                 {lines}
@@ -310,7 +313,7 @@ export function useSectionPage(path: string | false, firstLoadDelayMs: number): 
 
   const spinner = isRefreshing ? (
     <View style={styles.spinner} pointerEvents="none" testID="page.loading">
-      <ActivityIndicator size="large" color="#888888" />
+      <ActivityIndicator {...loadingLabel()} size="large" color="#888888" />
     </View>
   ) : null;
 

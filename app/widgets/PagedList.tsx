@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh } from '../platform/PullToRefresh';
+import { loadingLabel } from './a11y';
 import { colors } from './theme';
 import { SCROLL_THROTTLE_MS, type PagedList as PagedState } from './usePagedList';
 
@@ -43,7 +44,7 @@ export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
       ListFooterComponent={
         paged.isLoading ? (
           <View style={styles.more} testID={`${area}.more`}>
-            <ActivityIndicator size="small" color={colors.muted} />
+            <ActivityIndicator {...loadingLabel()} size="small" color={colors.muted} />
           </View>
         ) : (
           <View style={styles.end} />

@@ -8,7 +8,7 @@ import { ParamEditBox } from './ParamEditBox';
 import type { EditableParam } from './paramTypes';
 import { ParamValueBox } from './ParamValueBox';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 jest.mock('../platform/handoff', () => ({ handoff: { composeSms: jest.fn(async () => true) } }));
 
 type Sent = { path: string; fields: Record<string, unknown>; answer(response: ApiResponse): Promise<void> };
@@ -147,7 +147,7 @@ describe('ParamEditBox', () => {
       true,
     ]);
     fireEvent.press(byId('paramEdit.input.year'));
-    expect(byId('paramEdit.input.year.row.0').props.accessibilityState.selected).toBe(true);
+    expect(byId('paramEdit.input.year.row.0').props.accessibilityState.checked).toBe(true);
   });
 
   it('keeps its inputs closed when a choice list fails, with only the lone Close', async () => {
@@ -293,7 +293,7 @@ describe('ParamValueBox', () => {
       />,
     );
     fireEvent.press(byId('paramValue.input'));
-    expect(byId('paramValue.input.row.2').props.accessibilityState.selected).toBe(true);
+    expect(byId('paramValue.input.row.2').props.accessibilityState.checked).toBe(true);
     fireEvent.press(byId('paramValue.input.row.0'));
     fireEvent.press(byId('paramValue.verify'));
     expect(sent[0]).toMatchObject({

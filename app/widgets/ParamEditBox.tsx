@@ -212,6 +212,7 @@ export function ParamEditBox({ visible, param, onCancel, onClose }: ParamEditBox
             value={form.paramValuesText[name] ?? ''}
             onChangeText={(text) => setValue(name, text)}
             placeholder={input.place_holder}
+            label={definition.label}
             lines={input.multiline}
             maxLength={input.max_length}
             testID={testID}

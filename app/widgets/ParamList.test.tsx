@@ -175,12 +175,14 @@ describe('the parameter list', () => {
     const fetchData = jest.fn();
     render(<Owner variant="params" fetchData={fetchData} />);
     const fixed = screen.getByTestId('paramList.row.vin');
-    expect([fixed.props.accessibilityRole, within(fixed).queryByText('icon:chevron-right')]).toEqual([
-      undefined,
-      null,
-    ]);
+    expect([
+      fixed.props.accessibilityRole,
+      within(fixed).queryByText('icon:chevron-right', { includeHiddenElements: true }),
+    ]).toEqual([undefined, null]);
     expect(
-      within(screen.getByTestId('paramList.row.model')).queryByText('icon:chevron-right'),
+      within(screen.getByTestId('paramList.row.model')).queryByText('icon:chevron-right', {
+        includeHiddenElements: true,
+      }),
     ).not.toBeNull();
     fireEvent.press(screen.getByTestId('paramList.row.model'));
     expect(screen.getByTestId('paramEdit.title').props.children).toBe('Model');

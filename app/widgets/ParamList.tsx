@@ -6,6 +6,7 @@ import { Api } from '../core/Api';
 import { getL } from '../core/Lang';
 import { fieldText, isShownField, records } from '../core/records';
 import { isSet, type Flag } from '../core/types';
+import { a11y } from './a11y';
 import { ConfirmModal } from './ConfirmModal';
 import { ParamEditBox } from './ParamEditBox';
 import { serverStyle } from './serverStyle';
@@ -101,6 +102,7 @@ function ParamRow({
           isLocked
           animationTime={100}
           onChangeValue={(value) => switchValue(row, value)}
+          label={fieldText(row.label)}
           testID={`${testID}.switch`}
         />
       </View>
@@ -140,7 +142,7 @@ function ParamRow({
     <Pressable
       style={styles.row}
       onPress={editable ? () => editParam(row) : undefined}
-      accessibilityRole="button"
+      {...a11y('button', undefined, { disabled: !editable })}
       testID={testID}
     >
       {content}

@@ -14,6 +14,8 @@ import {
 
 import { getL } from '../core/Lang';
 import { fieldText } from '../core/records';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from './a11y';
 import { boxStyles } from './boxStyles';
 import { DropDownList } from './DropDownList';
 import type { ParamChoice } from './paramTypes';
@@ -42,8 +44,9 @@ export interface ParamBoxFrameProps {
 /** The dark layer, the white box and its fixed parts, shared by the parameter forms. */
 export function ParamBoxFrame(props: ParamBoxFrameProps) {
   const { testID } = props;
+  const box = screenReader.useBox(fieldText(props.title));
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID={testID}>
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID={testID}>
       <View style={styles.shade} />
       <KeyboardAvoidingView behavior="padding" style={styles.avoid} pointerEvents="box-none">
         <View style={styles.box}>
@@ -76,6 +79,7 @@ export function ParamBoxFrame(props: ParamBoxFrameProps) {
             </Text>
           ) : !props.initialized ? (
             <ActivityIndicator
+              {...loadingLabel()}
               style={styles.spinner}
               size="large"
               color="#333333"
@@ -87,7 +91,7 @@ export function ParamBoxFrame(props: ParamBoxFrameProps) {
               <Pressable
                 style={[styles.button, styles.verify]}
                 onPress={props.onVerify}
-                accessibilityRole="button"
+                {...a11y('button', getL('lVerify'), { busy: props.isRefreshing })}
                 testID={`${testID}.verify`}
               >
                 {props.isRefreshing ? (
@@ -99,7 +103,7 @@ export function ParamBoxFrame(props: ParamBoxFrameProps) {
               <Pressable
                 style={[styles.button, styles.cancel]}
                 onPress={() => props.onCancel?.()}
-                accessibilityRole="button"
+                {...a11y('button')}
                 testID={`${testID}.cancel`}
               >
                 <Text style={styles.cancelText}>{getL('lClose')}</Text>
@@ -110,7 +114,7 @@ export function ParamBoxFrame(props: ParamBoxFrameProps) {
             <Pressable
               style={boxStyles.closeRow}
               onPress={() => props.onClose?.()}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID={`${testID}.close`}
             >
               <Text style={boxStyles.closeText}>{getL('lClose')}</Text>
@@ -126,6 +130,8 @@ export interface ParamTextFieldProps {
   value: string;
   onChangeText(text: string): void;
   placeholder?: string;
+  /** The form's own title: the field's name for the screen reader when it has no placeholder. */
+  label?: unknown;
   lines?: number;
   maxLength?: number;
   testID?: string;
@@ -135,11 +141,13 @@ export function ParamTextField({
   value,
   onChangeText,
   placeholder,
+  label,
   lines,
   maxLength,
   testID,
 }: ParamTextFieldProps) {
   const multiline = typeof lines === 'number' && lines > 1;
+  const name = (typeof placeholder === 'string' && placeholder) || fieldText(label);
   return (
     <TextInput
       style={[styles.field, multiline ? { height: 30 * lines, textAlignVertical: 'top' } : null]}
@@ -153,6 +161,8 @@ export function ParamTextField({
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
       maxLength={typeof maxLength === 'number' && maxLength > 0 ? maxLength : undefined}
+      accessibilityLabel={name}
+      aria-label={name}
       testID={testID}
     />
   );
@@ -216,8 +226,7 @@ export function ParamCheckbox({
     <Pressable
       style={styles.checkbox}
       onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      {...a11y('checkbox', undefined, { checked })}
       testID={testID}
     >
       {checked ? (

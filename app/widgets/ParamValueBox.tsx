@@ -99,6 +99,7 @@ export function ParamValueBox({ visible, paramValue, onCancel, onClose }: ParamV
         value={fieldText(param)}
         onChangeText={setParam}
         placeholder={record.place_holder}
+        label={record.label}
         maxLength={record.max_length}
         testID="paramValue.input"
       />

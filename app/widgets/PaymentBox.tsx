@@ -8,6 +8,8 @@ import type { PaymentMethod } from '../core/paymentTypes';
 import { fieldText, records } from '../core/records';
 import type { ApiResponse, Flag } from '../core/types';
 import { isSet } from '../core/types';
+import { screenReader } from '../platform/screenReader';
+import { a11y, loadingLabel } from './a11y';
 import { AddCardWebView } from './AddCardWebView';
 import { boxStyles } from './boxStyles';
 import { ServerIcon } from './ServerIcon';
@@ -92,6 +94,7 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
   const [ticked, setTicked] = useState(() => isSet(balanceIncluded));
   const [balanceEntry, setBalanceEntry] = useState<PaymentMethod | false>(false);
   const [showAddCard, setShowAddCard] = useState(false);
+  const box = screenReader.useBox(getL('lOptions'));
   // Fetched when the box opens. A method already chosen stays; otherwise the account's default is taken.
   const { rows, error, isRefreshing, fetchList } = usePaymentMethodList(0, true, (list) => {
     setChosen((current) => current || (list.find((row) => isSet(row.is_default)) ?? false));
@@ -130,7 +133,7 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
   }
 
   return (
-    <View style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="paymentBox.box">
+    <View {...box} style={boxStyles.layer} onStartShouldSetResponder={() => true} testID="paymentBox.box">
       <View style={boxStyles.shade} />
       <View style={boxStyles.centre}>
         <View style={boxStyles.box}>
@@ -146,8 +149,9 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
                   key={`${fieldText(row.type)}-${fieldText(row.id)}-${index}`}
                   style={[styles.row, highlighted(row) && styles.rowOn]}
                   onPress={() => tap(row)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: highlighted(row) }}
+                  {...a11y(row.type === 'balance' ? 'checkbox' : 'radio', undefined, {
+                    checked: highlighted(row),
+                  })}
                   testID={`paymentBox.row.${index}`}
                 >
                   {row.type === 'balance' ? (
@@ -167,20 +171,22 @@ export function PaymentMethodPicker({ pMethod, balanceIncluded, onChange }: Paym
                 </Pressable>
               ))
             )}
-            {isRefreshing ? <ActivityIndicator style={styles.spinner} testID="paymentBox.loading" /> : null}
+            {isRefreshing ? (
+              <ActivityIndicator {...loadingLabel()} style={styles.spinner} testID="paymentBox.loading" />
+            ) : null}
           </ScrollView>
           {error === false && !isRefreshing ? (
             <Pressable
               style={styles.add}
               onPress={() => setShowAddCard(true)}
-              accessibilityRole="button"
+              {...a11y('button')}
               testID="paymentBox.add"
             >
               <MaterialIcons name="add" size={20} color="#5cb85c" />
               <Text style={styles.addText}>{getL('lAddPaymentMethod')}</Text>
             </Pressable>
           ) : null}
-          <Pressable style={styles.ok} onPress={ok} accessibilityRole="button" testID="paymentBox.ok">
+          <Pressable style={styles.ok} onPress={ok} {...a11y('button')} testID="paymentBox.ok">
             <Text style={styles.okText}>{getL('lOk')}</Text>
           </Pressable>
         </View>

@@ -6,6 +6,7 @@ import type { PaymentMethod } from '../core/paymentTypes';
 import { fieldText } from '../core/records';
 import type { Flag } from '../core/types';
 import { isSet } from '../core/types';
+import { a11y } from './a11y';
 import { ServerIcon } from './ServerIcon';
 
 const ICON_SIZE = 20;
@@ -62,12 +63,7 @@ export function PaymentLine({ pMethod, balanceIncluded, balanceEntry, amount, on
         ) : null}
       </View>
       {onChange ? (
-        <Pressable
-          style={styles.change}
-          onPress={onChange}
-          accessibilityRole="button"
-          testID="payment.change"
-        >
+        <Pressable style={styles.change} onPress={onChange} {...a11y('button')} testID="payment.change">
           <MaterialIcons name="edit" size={16} color="#666666" />
           <Text style={styles.changeText}>{getL('lChange')}</Text>
         </Pressable>

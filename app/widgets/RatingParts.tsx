@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { getL } from '../core/Lang';
+import { a11y } from './a11y';
 
 export interface StarRowProps {
   /** How many stars are lit: 0 for none yet. */
@@ -30,14 +31,12 @@ export interface StarRowProps {
 /** One to five stars to tap; every star up to the tapped one lights. */
 export function StarRow({ selected, onSelect, onColour, offColour, style, starStyle, testID }: StarRowProps) {
   return (
-    <View style={style}>
+    <View style={style} {...a11y('radiogroup', getL('lRate'))}>
       {[1, 2, 3, 4, 5].map((n) => (
         <Pressable
           key={n}
           onPress={() => onSelect(n)}
-          accessibilityRole="button"
-          accessibilityLabel={`${n}`}
-          accessibilityState={{ selected: n <= selected }}
+          {...a11y('radio', `${n}`, { checked: n === selected })}
           style={starStyle}
           testID={`${testID}.star.${n}`}
         >
@@ -48,7 +47,7 @@ export function StarRow({ selected, onSelect, onColour, offColour, style, starSt
   );
 }
 
-/** The comment under the stars: the "go" key puts the keyboard away. */
+/** The comment under the stars: the "go" key puts the keyboard away; its placeholder names it. */
 export function CommentField(props: TextInputProps) {
   return (
     <TextInput
@@ -56,6 +55,8 @@ export function CommentField(props: TextInputProps) {
       autoCorrect={false}
       returnKeyType="go"
       onSubmitEditing={() => Keyboard.dismiss()}
+      accessibilityLabel={props.placeholder}
+      aria-label={props.placeholder}
       {...props}
     />
   );
@@ -81,7 +82,7 @@ export function RateButtons(props: RateButtonsProps) {
       <Pressable
         style={[styles.button, closeStyle]}
         onPress={onClose}
-        accessibilityRole="button"
+        {...a11y('button')}
         testID={`${testID}.close`}
       >
         <Text style={[styles.buttonText, closeTextStyle]}>{getL('lClose')}</Text>
@@ -89,7 +90,7 @@ export function RateButtons(props: RateButtonsProps) {
       <Pressable
         style={[styles.button, rateStyle]}
         onPress={onRate}
-        accessibilityRole="button"
+        {...a11y('button', getL('lRate'), { busy })}
         testID={`${testID}.rate`}
       >
         {busy ? (

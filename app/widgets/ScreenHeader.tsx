@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getL } from '../core/Lang';
-import { openDrawer, type ScreenNavigation, useRouteName } from './navigationChrome';
+import { a11y } from './a11y';
+import { BACK_LABEL, MENU_LABEL, openDrawer, type ScreenNavigation, useRouteName } from './navigationChrome';
 import { colors } from './theme';
 
 const backArrow = require('../img/nazad.png');
@@ -70,8 +71,7 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
         <Pressable
           style={styles.left}
           onPress={() => openDrawer(navigation)}
-          accessibilityRole="button"
-          accessibilityLabel="menu"
+          {...a11y('button', getL(MENU_LABEL))}
           testID="header.menu"
         >
           <MaterialIcons name="menu" size={28} color="#b0b4bb" />
@@ -80,8 +80,7 @@ export function ScreenHeader({ navigation, screenTitle, onClose }: ScreenHeaderP
         <Pressable
           style={styles.left}
           onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel="back"
+          {...a11y('button', getL(BACK_LABEL))}
           testID="header.back"
         >
           <Image source={backArrow} style={styles.arrow} resizeMode="contain" />

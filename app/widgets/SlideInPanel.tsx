@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
+import { screenReader } from '../platform/screenReader';
+
 const window = Dimensions.get('window');
 
-/** A sub-page that slides up over its owner once; it goes at once when the owner removes it. */
-export function SlideInPanel({ children }: { children?: React.ReactNode }) {
+/**
+ * A sub-page that slides up over its owner once; it goes at once when the owner removes it. While it shows,
+ * the screen reader and the focus keep to it; `label` names it, a text of the app.
+ */
+export function SlideInPanel({ children, label = '' }: { children?: React.ReactNode; label?: string }) {
+  const box = screenReader.useBox(label);
   const [top] = useState(() => new Animated.Value(window.height));
   useEffect(() => {
     const slide = Animated.timing(top, {
@@ -18,7 +24,7 @@ export function SlideInPanel({ children }: { children?: React.ReactNode }) {
   }, [top]);
 
   return (
-    <Animated.View style={[styles.panel, { top }]} testID="slideIn.panel">
+    <Animated.View {...box} style={[styles.panel, { top }]} testID="slideIn.panel">
       {children}
     </Animated.View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSet, type Flag } from '../core/types';
+import { a11y } from './a11y';
 
 export interface ToggleSwitchProps {
   defaultValue?: boolean;
@@ -29,6 +30,8 @@ export interface ToggleSwitchProps {
   buttonBorderWidth?: number;
   animationTime?: number;
   padding?: boolean;
+  /** What the switch turns on and off, for the screen reader: a text of the app. */
+  label?: string;
   testID?: string;
 }
 
@@ -128,8 +131,7 @@ export function ToggleSwitch(props: ToggleSwitchProps) {
     <Pressable
       onPress={startGroupAnimations}
       style={{ width, height }}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      {...a11y('switch', props.label, { checked: on })}
       testID={testID}
     >
       <View style={[styles.centre, { width, height }]}>

@@ -34,3 +34,8 @@ export function useRouteName(navigation: ScreenNavigation | undefined): string {
 export function openDrawer(navigation: ScreenNavigation): void {
   navigation.dispatch(DrawerActions.openDrawer());
 }
+
+// The text keys that name the icon-only buttons of the chrome for the screen reader: no text is shown on
+// them, so the back arrows take "Close" and the menu buttons "Options" from the built-in English table.
+export const BACK_LABEL = 'lClose';
+export const MENU_LABEL = 'lOptions';

@@ -125,7 +125,7 @@ async function openBox(pMethod: PaymentMethod | false, ticked: boolean) {
 }
 
 const highlighted = (index: number) =>
-  screen.getByTestId(`paymentBox.row.${index}`).props.accessibilityState?.selected === true;
+  screen.getByTestId(`paymentBox.row.${index}`).props.accessibilityState?.checked === true;
 
 describe('the payment box', () => {
   test('opened with cash while a default card comes first: cash stays chosen and highlighted', async () => {
@@ -216,10 +216,10 @@ describe('the add-card page', () => {
       render(<AddCardWebView onClose={onClose} />);
       const hidden = () =>
         screen
-          .getByTestId('addCard.page')
+          .getByTestId('addCard.page', { includeHiddenElements: true })
           .props.style.some((s: unknown) => s && (s as { opacity?: number }).opacity === 0);
       expect(screen.getByTestId('addCard.loading')).toBeTruthy();
-      fireEvent(screen.getByTestId('addCard.web'), 'load');
+      fireEvent(screen.getByTestId('addCard.web', { includeHiddenElements: true }), 'load');
       expect(screen.queryByTestId('addCard.loading')).toBeNull();
       act(() => jest.advanceTimersByTime(PAGE_REVEAL_DELAY_MS - 1));
       expect(hidden()).toBe(true);
@@ -230,8 +230,8 @@ describe('the add-card page', () => {
       screen.unmount();
 
       render(<AddCardWebView onClose={onClose} />);
-      fireEvent(screen.getByTestId('addCard.web'), 'error');
-      fireEvent(screen.getByTestId('addCard.web'), 'load');
+      fireEvent(screen.getByTestId('addCard.web', { includeHiddenElements: true }), 'error');
+      fireEvent(screen.getByTestId('addCard.web', { includeHiddenElements: true }), 'load');
       act(() => jest.advanceTimersByTime(PAGE_REVEAL_DELAY_MS));
       expect(hidden()).toBe(true);
     } finally {
