@@ -17,7 +17,6 @@ import { EditProfileScreen } from './EditProfileScreen';
 import { HelpScreen, helpPageUrl } from './HelpScreen';
 import { SettingsScreen } from './SettingsScreen';
 
- 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: {
     pick: jest.fn(),

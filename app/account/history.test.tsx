@@ -15,7 +15,6 @@ import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { UserProfileScreen } from './UserProfileScreen';
 
- 
 jest.mock('../platform/handoff', () => ({ handoff: { openUrl: jest.fn(async () => true) } }));
 
 let service: FakeService;

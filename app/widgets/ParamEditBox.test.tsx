@@ -8,7 +8,6 @@ import { ParamEditBox } from './ParamEditBox';
 import type { EditableParam } from './paramTypes';
 import { ParamValueBox } from './ParamValueBox';
 
- 
 jest.mock('../platform/handoff', () => ({ handoff: { composeSms: jest.fn(async () => true) } }));
 
 type Sent = { path: string; fields: Record<string, unknown>; answer(response: ApiResponse): Promise<void> };
