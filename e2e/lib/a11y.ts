@@ -1,10 +1,13 @@
 // What a screen reader finds on the page: axe-core's naming and state rules, and the names that chromium's own
 // accessibility tree gives the controls.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 const AXE = resolve('node_modules/axe-core/axe.min.js');
+let axeText: string | undefined;
+const axeSource = () => (axeText ??= readFileSync(AXE, 'utf8'));
 
 /** The rules on names, languages, roles and states; layout and colour rules are left to others. */
 export const NAMING_AND_STATE_RULES = [
@@ -50,7 +53,8 @@ export interface Violation {
 
 /** The page's violations of the naming and state rules, each with the elements that break it. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the test tool, not as a script of the page: the page's policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
     const result = await axe.run(document, {
