@@ -1,5 +1,6 @@
-// A plain silhouette picture for accounts without a photo, as a PNG data address, so that it shows the same in
-// the browser, on a phone and under Jest without the service having to know its own address.
+// Pictures the service draws itself (a silhouette for accounts without a photo, the tariffs' car logos), as PNG
+// data addresses, so that they show the same in the browser, on a phone and under Jest without the service
+// having to know its own address.
 import { deflateSync } from 'node:zlib';
 
 const SIZE = 160;
@@ -55,25 +56,71 @@ function png(
   ]);
 }
 
+type Rgb = [number, number, number];
+
+const rgbOf = (colour: string): Rgb => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as Rgb;
+
 const cache = new Map<string, string>();
+
+function cached(key: string, draw: () => Buffer): string {
+  const known = cache.get(key);
+  if (known) return known;
+  const uri = `data:image/png;base64,${draw().toString('base64')}`;
+  cache.set(key, uri);
+  return uri;
+}
 
 /** A head and shoulders in white on the given background colour ("#rrggbb"). */
 export function silhouette(background = '#8a9bb0'): string {
-  const known = cache.get(background);
-  if (known) return known;
-  const bg: [number, number, number] = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16)) as [
-    number,
-    number,
-    number,
-  ];
-  const white: [number, number, number] = [245, 247, 250];
-  const s = SIZE;
-  const picture = png(s, s, (x, y) => {
-    const head = (x - s / 2) ** 2 + (y - s * 0.38) ** 2 <= (s * 0.18) ** 2;
-    const body = ((x - s / 2) / (s * 0.34)) ** 2 + ((y - s * 0.98) / (s * 0.36)) ** 2 <= 1;
-    return head || body ? white : bg;
+  return cached(`silhouette ${background}`, () => {
+    const bg = rgbOf(background);
+    const white: Rgb = [245, 247, 250];
+    const s = SIZE;
+    return png(s, s, (x, y) => {
+      const head = (x - s / 2) ** 2 + (y - s * 0.38) ** 2 <= (s * 0.18) ** 2;
+      const body = ((x - s / 2) / (s * 0.34)) ** 2 + ((y - s * 0.98) / (s * 0.36)) ** 2 <= 1;
+      return head || body ? white : bg;
+    });
   });
-  const uri = `data:image/png;base64,${picture.toString('base64')}`;
-  cache.set(background, uri);
-  return uri;
+}
+
+// The car's side, in logo units (45 by 14): body outline and the two wheels.
+const CAR_BODY: [number, number][] = [
+  [3, 9],
+  [8, 4],
+  [30, 4],
+  [37, 8],
+  [43, 9],
+  [43, 12],
+  [3, 12],
+];
+const WHEELS: [number, number][] = [
+  [11, 12],
+  [35, 12],
+];
+const LOGO_SCALE = 3;
+
+function inside(polygon: [number, number][], x: number, y: number): boolean {
+  let within = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i];
+    const [xj, yj] = polygon[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) within = !within;
+  }
+  return within;
+}
+
+/** A small side view of a car in the given colour ("#rrggbb") on white, 45 by 14 at three times the size. */
+export function carLogo(colour: string): string {
+  return cached(`car ${colour}`, () => {
+    const body = rgbOf(colour);
+    const white: Rgb = [255, 255, 255];
+    const tyre: Rgb = [51, 51, 51];
+    return png(45 * LOGO_SCALE, 14 * LOGO_SCALE, (px, py) => {
+      const x = (px + 0.5) / LOGO_SCALE;
+      const y = (py + 0.5) / LOGO_SCALE;
+      if (WHEELS.some(([cx, cy]) => (x - cx) ** 2 + (y - cy) ** 2 <= 2.5 ** 2)) return tyre;
+      return inside(CAR_BODY, x, y) ? body : white;
+    });
+  });
 }

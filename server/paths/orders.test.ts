@@ -1,3 +1,4 @@
+import { pictureAddress } from '../../app/platform/pictureAddress';
 import { nearestStreetPoint } from '../city';
 import { handleControl } from '../control';
 import { handleProtocol } from '../protocol';
@@ -72,6 +73,17 @@ describe('quotes', () => {
     expect(withOptions.data.price_list[0].price).toBeCloseTo(econom.price + 2, 2);
     expect(withOptions.data.price_list[0].options_price).toBe('+2.00 AZN');
     expect(econom.options_price).toBe('');
+  });
+
+  test("every tariff's logo is a picture the app loads, on the web and on a phone (PNG, not SVG)", async () => {
+    const { quote } = setup();
+    const logos = (await quote()).data.price_list.map((tariff: { logo: unknown }) => tariff.logo);
+    expect(logos).toHaveLength(3);
+    for (const logo of logos) {
+      expect(logo).toMatch(/^data:image\/png;base64,/);
+      expect(pictureAddress(logo)).toBe(logo);
+    }
+    expect(new Set(logos).size).toBe(3);
   });
 
   test.each([

@@ -10,6 +10,7 @@ import {
   type Ctx,
   type PathTable,
 } from '../context';
+import { carLogo } from '../avatar';
 import { distanceKm, isPoint, round6, type Point } from '../geo';
 import { area, nextId, type Account, type ServerState } from '../state';
 import { placeById } from './addresses';
@@ -177,7 +178,7 @@ function tariffOf(ctx: Ctx, plan: TariffPlan, km: number, options: string[]): Re
   return {
     type: plan.type,
     title: localText(ctx, plan.title),
-    logo: `data:image/svg+xml,${encodeURIComponent(carLogo(plan.colour))}`,
+    logo: carLogo(plan.colour),
     price,
     price_text: priceText(price),
     increment_amount: plan.increment,
@@ -189,15 +190,6 @@ function tariffOf(ctx: Ctx, plan: TariffPlan, km: number, options: string[]): Re
       : false,
     options_price: optionsCost > 0 ? `+${priceText(money(optionsCost))}` : '',
   };
-}
-
-/** A small side view of a car in the tariff's colour, 45 by 14. */
-function carLogo(colour: string): string {
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="45" height="14" viewBox="0 0 45 14">' +
-    `<path d="M3 9 L8 4 L30 4 L37 8 L43 9 L43 12 L3 12 Z" fill="${colour}"/>` +
-    '<circle cx="11" cy="12" r="2.5" fill="#333"/><circle cx="35" cy="12" r="2.5" fill="#333"/></svg>'
-  );
 }
 
 /** The account's default method (cash unless a card is the default). */
