@@ -238,6 +238,28 @@ test.describe('quote', () => {
     expect((await control.requests('/ordercancel')).length).toBe(0);
   });
 
+  test('back while the order is being placed waits for it, cancels the order the service took, then leaves', async ({
+    page,
+    control,
+    signIn,
+  }) => {
+    const { accountId, step2 } = await toQuote({ page, control, signIn });
+    await control.hold('/orderverify');
+    await step2.el('tariffs.order').click();
+    await expect
+      .poll(() => control.held('/orderverify'), { message: 'the order being placed' })
+      .toBeGreaterThan(0);
+    await page.getByTestId('backButton.back').first().click();
+    await page.waitForTimeout(300);
+    await step2.waitShown();
+    expect((await control.requests('/ordercancel')).length).toBe(0);
+    await control.release('/orderverify');
+    await new OrderStep1Page(page).waitShown();
+    expect((await control.requests('/ordercancel')).length).toBe(1);
+    const state = await control.raw<{ orders: { status: string }[] }>('orders/state', { accountId });
+    expect(state.orders.map((order) => order.status)).toEqual(['canceled']);
+  });
+
   test('once a driver has taken the order, the quote offers no Order again until the live order opens', async ({
     page,
     control,

@@ -215,6 +215,40 @@ describe('back while an order is waiting', () => {
     expect(navigation.removing('GO_BACK')).toBe(false);
   });
 
+  // A back while "/orderverify" runs waits for its answer: an order the server took is not left waiting unseen.
+  test.each([
+    ['the round button', 'placed', true],
+    ['the back key', 'placed', true],
+    ['the round button', 'refused', false],
+    ['the back key', 'refused', false],
+  ])(
+    '%s while the order is being placed: %s, it leaves once the order is gone',
+    async (way, answer, placed) => {
+      const navigation = await show();
+      await control('orders/scenario', { auto: false, elapseSeconds: 30 });
+      const refusal = { body: { status: 'error', description: 'No' } };
+      await control('fault', { path: '/orderverify', kind: 'hold', ...(placed ? {} : refusal) });
+      fireEvent.press(screen.getByTestId('tariffs.order'));
+      await pass(10);
+      if (way === 'the round button') {
+        fireEvent.press(screen.getByTestId('backButton.back'));
+        fireEvent.press(screen.getByTestId('backButton.back'));
+      } else {
+        expect(navigation.removing('GO_BACK')).toBe(true);
+        expect(navigation.removing('GO_BACK')).toBe(true);
+      }
+      await pass(10);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(screen.getByTestId('loading.overlay')).toBeTruthy();
+      await control('release', { path: '/orderverify' });
+      await pass(10);
+      expect(service.requests('/orderverify')).toHaveLength(1);
+      expect(fieldsOf('/ordercancel')).toEqual(placed ? [[['ouid', expect.any(String)]]] : []);
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('confirm.box')).toBeNull();
+    },
+  );
+
   // The order is no longer waiting: leaving sends nothing more and stacks no box.
   test.each([
     ['the server cancelled', 'round button'],

@@ -7,7 +7,7 @@ import { Auth } from '../core/Auth';
 import { getL } from '../core/Lang';
 import { paymentFields, type PaymentMethod } from '../core/paymentTypes';
 import { fieldText, isPlace, recordOf, records } from '../core/records';
-import { isObject, type Address } from '../core/types';
+import { isObject, type Address, type ApiResponse } from '../core/types';
 import type { HomeScreenProps } from '../navigation/routes';
 import { AddressPickerMap } from '../widgets/AddressPickerMap';
 import { BackButton } from '../widgets/BackButton';
@@ -93,6 +93,9 @@ export class OrderStep2Controller {
   private unlisten: (() => void) | null = null;
   /** An "/ordercancel" is under way: one per tap of Yes, or of back. */
   private cancelling = false;
+  /** An "/orderverify" is under way; a back meanwhile waits for it, so that no placed order is left unseen. */
+  private placing = false;
+  private leaveOncePlaced = false;
 
   constructor(
     params: HomeScreenProps<'OrderStep2'>['route']['params'],
@@ -162,7 +165,7 @@ export class OrderStep2Controller {
     // The phone's back key (and the browser's back) leaves as the round button does: a waiting order is
     // cancelled first. A reset passes: it is the shell going, or the account check opening the live order.
     this.unlisten = this.navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type === 'RESET' || !this.orderWaiting()) return;
+      if (event.data.action.type === 'RESET' || !(this.orderWaiting() || this.placing)) return;
       event.preventDefault();
       this.back();
     });
@@ -227,13 +230,20 @@ export class OrderStep2Controller {
     if (this.state.isRefreshing || this.state.orderAccepted || !this.state.order.ruid) return;
     this.setState({ isRefreshing: true });
     const { order, payment, balanceIncluded } = this.state;
+    this.placing = true;
     const answer = await Api.fetch('/orderverify', {
       tariff,
       ruid: order.ruid,
       ...paymentFields(payment, balanceIncluded),
       payment_increment: increment,
     });
+    this.placing = false;
     if (this.closed) return;
+    if (this.leaveOncePlaced) {
+      this.leaveOncePlaced = false;
+      this.leavePlaced(answer);
+      return;
+    }
     if (answer.status === 'error') {
       this.setState({ isRefreshing: false, error: fieldText(answer.description) });
     } else if (answer.status === 'warning') {
@@ -328,9 +338,26 @@ export class OrderStep2Controller {
     }
   }
 
+  /** A back came while the order was being placed: an order the server took is cancelled before leaving. */
+  private leavePlaced(answer: ApiResponse): void {
+    const ouid = answer.status === 'success' && isObject(answer.data) ? fieldText(answer.data.ouid) : '';
+    if (ouid === '') {
+      this.setState({ isRefreshing: false, leaving: false });
+      this.backToStep1();
+      return;
+    }
+    this.setState({ isRefreshing: false, confirmed: true, ouid });
+    void this.cancelOrder(true);
+  }
+
   /** Back: true to leave at once; false while an order waits, whose cancel decides. */
   back = (): boolean => {
     if (this.state.leaving) return false;
+    if (this.placing) {
+      this.leaveOncePlaced = true;
+      this.setState({ leaving: true });
+      return false;
+    }
     if (!this.orderWaiting()) {
       this.clear('refreshElapse');
       this.clear('checkOrder');
