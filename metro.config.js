@@ -31,10 +31,24 @@ config.transformer.getTransformOptions = async (entryFiles, options, ...rest) =>
 // On the web, MaterialIcons is drawn by the icon font's ligatures (app/platform/MaterialIcons.web.tsx), so
 // the bundle carries neither the set's table of code points nor a font loader.
 const WEB_ICONS = path.join(__dirname, 'app/platform/MaterialIcons.web.tsx');
+// On the web, the stack navigator's one namespace import of 'react-native' (for InteractionManager alone) gets
+// that member only, so the first file does not carry every component of react-native-web.
+const STACK_INTERACTIONS =
+  /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const REACT_NATIVE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
+const WEB_INTERACTIONS = path.join(__dirname, 'app/platform/InteractionManager.web.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  // (Babel has written the import as 'react-native-web/dist/index' by then.)
+  if (
+    platform === 'web' &&
+    REACT_NATIVE.test(moduleName) &&
+    STACK_INTERACTIONS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_INTERACTIONS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

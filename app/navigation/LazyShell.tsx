@@ -29,7 +29,20 @@ export function prefetchShell(): void {
   loadShell().catch(() => undefined);
 }
 
-const Shell = lazy(() => loadShell().then((shell) => ({ default: shell.AfterAuthScreen })));
+// React keeps a lazy component's failure for good: after a failed fetch the next drawing takes a new one, which
+// fetches again.
+function lazyShell() {
+  return lazy(() =>
+    loadShell().then(
+      (shell) => ({ default: shell.AfterAuthScreen }),
+      (error: unknown) => {
+        Shell = lazyShell();
+        throw error;
+      },
+    ),
+  );
+}
+let Shell = lazyShell();
 
 /** The route `AfterAuth`: the shell once its code is there, the app's dark background until then. */
 export function AfterAuthRoute(props: StackScreenProps<RootStackParamList, 'AfterAuth'>) {
