@@ -1,14 +1,16 @@
 // `npm run build:web` and `npm run build:android`: one build of the app for a platform, with the build
 // settings of the environment (EXPO_PUBLIC_API_URL, EXPO_PUBLIC_HELP_URL, EXPO_PUBLIC_MAP_TILES,
 // EXPO_PUBLIC_MAP_ATTRIBUTION, EXPO_PUBLIC_PUSH_SENDER_ID, or a .env file). metro.config.js keys the
-// bundler's cache by those settings, so a build never takes the values of an earlier one. A web build also gets
-// brotli and gzip copies of its text files (scripts/precompress.mjs), which the service sends as they are.
+// bundler's cache by those settings, so a build never takes the values of an earlier one. A web build's page is
+// then finished for the first paint (scripts/webPage.mjs), and its text files get brotli and gzip copies
+// (scripts/precompress.mjs), which the service sends as they are.
 //   node scripts/build.mjs web|android [--output-dir DIR]   (default dist/ and dist-android/)
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { finishPage } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = { web: 'dist', android: 'dist-android' };
@@ -43,14 +45,17 @@ const build = spawn('npx', ['expo', 'export', '--platform', platform, '--output-
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => build.kill(signal));
 build.on('close', (code) => {
   if (code !== 0 || platform !== 'web') process.exit(code ?? 1);
-  precompress(join(root, output)).then(
-    (written) => {
-      console.log(`Compressed copies: ${written.length}`);
-      process.exit(0);
-    },
-    (error) => {
-      console.error(`Compressing the build failed: ${error?.message ?? error}`);
-      process.exit(1);
-    },
-  );
+  const dir = resolve(root, output);
+  finishPage(dir)
+    .then(() => precompress(dir))
+    .then(
+      (written) => {
+        console.log(`Compressed copies: ${written.length}`);
+        process.exit(0);
+      },
+      (error) => {
+        console.error(`Finishing the web build failed: ${error?.message ?? error}`);
+        process.exit(1);
+      },
+    );
 });
