@@ -49,7 +49,7 @@ test.describe('the page as served', () => {
     }
   });
 
-  test("the first load carries only the first screen's libraries, and the picture it draws comes with it", async ({
+  test("the first load carries only the first screen's libraries, compiled as it streams in, and the picture it draws comes with it", async ({
     page,
   }) => {
     const answers = await firstStart(page);
@@ -58,6 +58,8 @@ test.describe('the page as served', () => {
     expect(named.length).toBeGreaterThan(0);
     for (const path of named) {
       const code = await answers.get(path)!.text();
+      // Compiled while it streams in rather than function by function as the start calls it.
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), `${path} has the compile hint`).toBe(true);
       for (const [library, text] of Object.entries(NOT_IN_THE_FIRST_LOAD)) {
         expect(code.includes(text), `${path} carries ${library}`).toBe(false);
       }
