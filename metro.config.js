@@ -28,6 +28,12 @@ config.transformer.getTransformOptions = async (entryFiles, options, ...rest) =>
   return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
 
+// Style sheets are assets (files with an address of their own), not bundled styles: the web map's own sheet would
+// otherwise be linked, and waited for, by the page before its first screen (app/platform/mapStyles.web.ts links it
+// when the signed-in shell's code is fetched).
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
+
 // On the web, MaterialIcons is drawn by the icon font's ligatures (app/platform/MaterialIcons.web.tsx), so
 // the bundle carries neither the set's table of code points nor a font loader.
 const WEB_ICONS = path.join(__dirname, 'app/platform/MaterialIcons.web.tsx');

@@ -13,8 +13,8 @@ const NOT_IN_THE_FIRST_LOAD = {
   'every component of react-native-web': 'Share is not supported in this browser',
 };
 
-/** Every answer of the page's first load, by path, from the first start to the welcome screen. */
-async function firstStart(page: Page): Promise<Map<string, Response>> {
+/** Every answer of a first start by path, and the paths answered by the time the welcome screen shows. */
+async function firstStart(page: Page): Promise<{ answers: Map<string, Response>; before: string[] }> {
   const answers = new Map<string, Response>();
   page.on('response', (response) => {
     const url = new URL(response.url());
@@ -22,14 +22,14 @@ async function firstStart(page: Page): Promise<Map<string, Response>> {
   });
   await page.goto('/');
   await new LoginPage(page).waitShown();
-  return answers;
+  return { answers, before: [...answers.keys()] };
 }
 
 test.describe('the page as served', () => {
   test('goes out compressed with its scripts, the page asked again each time, hashed files cached for good', async ({
     page,
   }) => {
-    const answers = await firstStart(page);
+    const { answers } = await firstStart(page);
     const document = await answers.get('/')!.allHeaders();
     expect([document['content-type'], document['content-encoding'], document['cache-control']]).toEqual([
       'text/html; charset=utf-8',
@@ -49,10 +49,10 @@ test.describe('the page as served', () => {
     }
   });
 
-  test("the first load carries only the first screen's libraries, compiled as it streams in, and the picture it draws comes with it", async ({
+  test("the first load carries only the first screen's libraries, compiled as it streams in, and nothing else", async ({
     page,
   }) => {
-    const answers = await firstStart(page);
+    const { answers, before } = await firstStart(page);
     const html = await answers.get('/')!.text();
     const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
     expect(named.length).toBeGreaterThan(0);
@@ -64,11 +64,26 @@ test.describe('the page as served', () => {
         expect(code.includes(text), `${path} carries ${library}`).toBe(false);
       }
     }
-    // The picture that the splash and the welcome screen draw is the one the page preloads, fetched once.
-    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image">/g)].map((m) => m[1]);
-    expect(preloaded).toHaveLength(1);
-    const pictures = [...answers.keys()].filter((path) => path.includes('/pelmarowhite.'));
-    expect(pictures).toEqual(preloaded);
+    // Nothing but the page's own scripts comes before the first screen: no style sheet, no preload.
+    expect(html).not.toMatch(/<link[^>]+rel="(stylesheet|preload)"/);
+    expect(before.filter((path) => /\.(css|js)$/.test(path)).sort()).toEqual([...named].sort());
+  });
+
+  test("the map's style sheet comes with the signed-in shell, and the map is laid out by it", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn({ type: 'user' });
+    const sheet = page.locator('link[rel="stylesheet"][href*="/leaflet."]');
+    await expect(sheet).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const pane = document.querySelector('.leaflet-map-pane');
+          return pane ? getComputedStyle(pane).position : null;
+        }),
+      )
+      .toBe('absolute');
   });
 
   test('a first script that fails to load: the page says so, loads itself again once, and the app starts', async ({

@@ -1,24 +1,9 @@
-// The page of a web build, finished for the first paint: its scripts fetched at high priority and compiled by
-// the browser while they download, and the picture that the first screens draw preloaded, so it arrives with the
-// scripts instead of after them.
+// The page of a web build, finished for the first paint: its scripts fetched at high priority and compiled by the
+// browser while they download. Nothing else is fetched beside them: on a phone's connection each further file of
+// the first load (a style sheet, a preloaded picture) takes a connection of its own and pushes the scripts back.
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
-
-/** Pictures that the first paint draws (the splash, then the welcome screen), as paths in the project. */
-export const FIRST_PAINT_PICTURES = ['app/img/pelmarowhite.png'];
-
-/** The address the export gave a picture of the project: its folder under assets/, with its content's hash. */
-async function exportedAddress(dir, picture) {
-  const folder = join('assets', dirname(picture));
-  const name = basename(picture, extname(picture));
-  const hashed = new RegExp(
-    `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}${extname(picture)}$`,
-  );
-  const found = (await readdir(join(dir, folder))).find((file) => hashed.test(file));
-  if (!found) throw new Error(`the build has no ${picture}`);
-  return `/${folder}/${found}`.split('\\').join('/');
-}
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 /**
  * Chromium's compile hint: the engine compiles every function of the script on a background thread while it
@@ -50,11 +35,5 @@ export async function finishPage(dir) {
     /<script src="([^"]+)" defer><\/script>/g,
     '<script src="$1" defer fetchpriority="high"></script>',
   );
-  const preloads = [];
-  for (const picture of FIRST_PAINT_PICTURES) {
-    const href = await exportedAddress(dir, picture);
-    if (!html.includes(`href="${href}"`)) preloads.push(`<link rel="preload" href="${href}" as="image">`);
-  }
-  html = html.replace('</head>', `${preloads.join('')}</head>`);
   await writeFile(file, html);
 }

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { mapStyles } from '../platform/mapStyles';
 import { colors } from '../widgets/theme';
 import type { RootStackParamList } from './routes';
 
@@ -15,6 +16,8 @@ let loading: Promise<ShellModule> | null = null;
 /** Fetches the shell once; after a failed fetch the next call tries again. */
 export function loadShell(): Promise<ShellModule> {
   if (!loading) {
+    // Its first screen draws a map.
+    mapStyles.prepare();
     const started = import('./AfterAuthScreen');
     loading = started;
     started.catch(() => {

@@ -184,3 +184,9 @@ export interface WebPageProps {
   timeLimitMs?: number;
   testID?: string;
 }
+
+/** The style sheet that the platform's map view needs (Leaflet's on the web), fetched ahead of the first map. */
+export interface MapStylesService {
+  /** Starts fetching it, once; later calls do nothing. */
+  prepare(): void;
+}
