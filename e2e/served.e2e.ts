@@ -56,6 +56,8 @@ test.describe('the page as served', () => {
     const html = await answers.get('/')!.text();
     const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
     expect(named.length).toBeGreaterThan(0);
+    // Fetched first of all.
+    expect(html.match(/<script src="[^"]+" defer fetchpriority="high">/g)).toHaveLength(named.length);
     for (const path of named) {
       const code = await answers.get(path)!.text();
       // Compiled while it streams in rather than function by function as the start calls it.
