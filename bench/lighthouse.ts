@@ -49,13 +49,14 @@ export async function buildServed(distDir: string): Promise<void> {
   });
 }
 
-interface Report {
+export interface Report {
   lighthouseVersion: string;
   categories: { performance: { score: number | null } };
   audits: Record<string, { numericValue?: number }>;
 }
 
-function figuresOf(report: Report): LighthouseRun {
+/** The figures of one run's report; a report without them fails the bench (it could not measure). */
+export function figuresOf(report: Report): LighthouseRun {
   const value = (audit: string) => {
     const found = report.audits[audit]?.numericValue;
     if (typeof found !== 'number') throw new Error(`the report has no ${audit}`);
@@ -115,14 +116,19 @@ export async function runLighthouseBench(
   } finally {
     await server.close();
   }
-  const mid = (pick: (run: LighthouseRun) => number) => median(results.map(pick));
+  return summarize(results, version);
+}
+
+/** Each figure's median over the runs (each on its own: the runs' medians may come from different runs). */
+export function summarize(runs: LighthouseRun[], version: string): LighthouseFigures {
+  const mid = (pick: (run: LighthouseRun) => number) => median(runs.map(pick));
   return {
     score: mid((r) => r.score),
     lcpMs: mid((r) => r.lcpMs),
     tbtMs: mid((r) => r.tbtMs),
     fcpMs: mid((r) => r.fcpMs),
     speedIndexMs: mid((r) => r.speedIndexMs),
-    runs: results,
+    runs,
     version,
   };
 }
