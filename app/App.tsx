@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Lang } from './core/Lang';
 import { backKey } from './platform/backKey';
+import { GestureRoot } from './platform/GestureRoot';
 import { screenReader } from './platform/screenReader';
 import { Root } from './navigation/RootNavigator';
 import { rootBack, rootNavigationRef } from './navigation/rootNavigation';
@@ -30,12 +30,12 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer ref={rootNavigationRef} documentTitle={documentTitle}>
           <Root />
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -2,11 +2,12 @@
 // web, then measures in chromium from loopback servers: the JavaScript that index.html loads and all that the
 // export wrote (gzip); first starts of app and floor (and of the floor built with the app's Metro settings), in
 // turn, to the sign-in form drawn (the floor: its one screen); the Home map's refresh of 200 nearby cars; and the
-// account-check poll over 1000 polls. Prints one table and writes it to bench/out/results.md, with every figure
+// account-check poll over 1000 polls; and Lighthouse's mobile run of the page as `npm start` serves it. Prints one table and writes it to bench/out/results.md, with every figure
 // in bench/out/results.json. A report: it fails only when something cannot be measured, never on a figure.
 //
 // Settings: BENCH_RUNS (first starts of each, at least 7; default 15), BENCH_POLLS (default 1000),
-// BENCH_REFRESHES (default 9), BENCH_NO_BUILD=1 (measure the builds already in bench/out).
+// BENCH_REFRESHES (default 9), BENCH_LIGHTHOUSE_RUNS (default 3), BENCH_NO_BUILD=1 (measure the builds already in
+// bench/out).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,7 @@ import { launchChromium } from '../e2e/lib/browser';
 import { startServer, type RunningServer } from '../server/http';
 import { createState } from '../server/state';
 import { runCarsBench } from './cars';
+import { buildServed, lighthouseNotes, lighthouseRows, runLighthouseBench } from './lighthouse';
 import { runLoopBench } from './loop';
 import { bundleSizes } from './sizes';
 import { coldStart, type StartRun } from './start';
@@ -29,6 +31,7 @@ const count = (name: string, fallback: number, least = 1) =>
 const RUNS = count('BENCH_RUNS', 15, 7);
 const POLLS = count('BENCH_POLLS', 1000);
 const REFRESHES = count('BENCH_REFRESHES', 9);
+const LIGHTHOUSE_RUNS = count('BENCH_LIGHTHOUSE_RUNS', 3);
 /** Requests that the start-up must have made before the sign-in form is drawn. */
 const BEFORE_FORM = ['/lang/data', '/settings'];
 
@@ -127,6 +130,10 @@ async function main(): Promise<void> {
     const loop = await withServer(TARGETS[0].distDir, (server) =>
       runLoopBench(browser, server, { polls: POLLS }),
     );
+    console.log('measuring the page as served, with Lighthouse …');
+    const served = join(OUT, 'served');
+    if (process.env.BENCH_NO_BUILD !== '1') await buildServed(served);
+    const lighthouse = await runLighthouseBench(served, OUT, { runs: LIGHTHOUSE_RUNS });
 
     const ratio = (a: number, b: number) => a / b;
     const rows: { figure: string; app: string; floor: string; ratio?: number; aim: string; met: boolean }[] =
@@ -183,6 +190,7 @@ async function main(): Promise<void> {
           aim: '0',
           met: loop.commitsPerPoll === 0,
         },
+        ...lighthouseRows(lighthouse),
       ];
     const table = [
       '| figure | app | floor | ratio | aim | met |',
@@ -200,6 +208,7 @@ async function main(): Promise<void> {
         (t, i) => `first starts of the ${t.name} (ms): ${startRuns[i].map((r) => r.ms.toFixed(0)).join(' ')}`,
       ),
       `JS heap growth over the polls: ${loop.heapGrowthKB.toFixed(0)} KB`,
+      ...lighthouseNotes(lighthouse),
     ];
     console.log(`\n${table}\n\n${notes.join('\n')}`);
     writeFileSync(join(OUT, 'results.md'), `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
@@ -219,6 +228,7 @@ async function main(): Promise<void> {
           scriptsBeforeForm,
           cars,
           loop: { ...loop, profile: undefined },
+          lighthouse,
         },
         null,
         2,

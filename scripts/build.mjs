@@ -3,7 +3,9 @@
 // EXPO_PUBLIC_MAP_ATTRIBUTION, or a .env file). metro.config.js keys the
 // bundler's cache by those settings, so a build never takes the values of an earlier one. A web build also
 // gets build-settings.json beside its files: the addresses the page reaches out to, from which the demo
-// service makes the page's security policy.
+// service makes the page's security policy. Its page is then finished for the first paint
+// (scripts/webPage.mjs), and its text files get brotli and gzip copies (scripts/precompress.mjs), which the
+// service sends as they are.
 //   node scripts/build.mjs web|android [--demo] [--output-dir DIR]   (default dist/ and dist-android/)
 // --demo: the build that the demo service serves (`npm start`, `npm test`), whose web map takes the service's
 // own tiles of its demo city unless the environment or a .env file names a tile server.
@@ -12,6 +14,9 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+import { finishPage } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = { web: 'dist', android: 'dist-android' };
@@ -67,16 +72,29 @@ const build = spawn('npx', ['expo', 'export', '--platform', platform, '--output-
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => build.kill(signal));
 build.on('close', (code) => {
-  if (code === 0 && platform === 'web') writeBuildSettings();
-  process.exit(code ?? 1);
+  if (code !== 0 || platform !== 'web') process.exit(code ?? 1);
+  const dir = resolve(root, output);
+  writeBuildSettings(dir);
+  finishPage(dir)
+    .then(() => precompress(dir))
+    .then(
+      (written) => {
+        console.log(`Compressed copies: ${written.length}`);
+        process.exit(0);
+      },
+      (error) => {
+        console.error(`Finishing the web build failed: ${error?.message ?? error}`);
+        process.exit(1);
+      },
+    );
 });
 
 /** The settings as the export read them: the environment over the .env files, by Expo's own loader. */
-function writeBuildSettings() {
+function writeBuildSettings(dir) {
   const env = { ...envFiles(), ...process.env };
   const written = {};
   for (const name of ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_HELP_URL', 'EXPO_PUBLIC_MAP_TILES']) {
     if (env[name]) written[name] = env[name];
   }
-  writeFileSync(join(resolve(root, output), 'build-settings.json'), `${JSON.stringify(written, null, 2)}\n`);
+  writeFileSync(join(dir, 'build-settings.json'), `${JSON.stringify(written, null, 2)}\n`);
 }

@@ -1,8 +1,6 @@
 // The demo service over HTTP: protocol POSTs, GET pages and the web build, and the control interface.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { Socket } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -12,6 +10,7 @@ import { ControlError, findControl, handleControl, READ_ONLY_CONTROLS } from './
 import { pageFault, parseForm, respond, respondPage, type Outcome } from './protocol';
 import { CONTROL_PREFIX, registerSecurity } from './security';
 import { createState, type ServerState } from './state';
+import { registerStaticFiles } from './staticFiles';
 import { registerTiles } from './tiles';
 
 export interface ServerOptions {
@@ -33,29 +32,6 @@ export interface RunningServer {
   state: ServerState;
   close(): Promise<void>;
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
 
 function pathOf(request: FastifyRequest): { path: string; query: [string, string][] } {
   const url = new URL(request.url, 'http://service');
@@ -82,6 +58,7 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
   await app.register(multipart, {
     limits: { fileSize: 10 * 1024 * 1024, files: 4, fields: 50, parts: 60, fieldSize: 64 * 1024 },
   });
+  const serveFile = await registerStaticFiles(app, distDir);
 
   async function send(request: FastifyRequest, reply: FastifyReply, outcome: Outcome): Promise<void> {
     if (outcome.kind === 'reply') {
@@ -147,7 +124,7 @@ export async function buildApp(options: Omit<ServerOptions, 'host' | 'port'> = {
         .send(page.body);
       return;
     }
-    await serveFile(distDir, path, reply);
+    await serveFile(path, reply);
   });
 
   // Tests only; who may call it is checked before (security.ts).
@@ -204,63 +181,4 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     state,
     close: () => app.close(),
   };
-}
-
-async function serveFile(distDir: string | null, path: string, reply: FastifyReply): Promise<void> {
-  if (!distDir) {
-    await reply.code(404).type('text/plain; charset=utf-8').send('No web build is served');
-    return;
-  }
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    await reply.code(400).send();
-    return;
-  }
-  const target = resolve(distDir, `.${decoded}`);
-  // Nothing outside the build folder, whatever the path holds ("..", encoded slashes, NUL).
-  if (decoded.includes('\0') || (target !== distDir && !target.startsWith(distDir + sep))) {
-    await reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return;
-  }
-  const file = await fileAt(target);
-  if (file) {
-    await sendFile(reply, target, file.size);
-    return;
-  }
-  // App routes have no file of their own: the app's page handles them. A missing asset stays missing.
-  if (extname(decoded) === '') {
-    const index = resolve(distDir, 'index.html');
-    const indexFile = await fileAt(index);
-    if (indexFile) {
-      await sendFile(reply, index, indexFile.size);
-      return;
-    }
-    await reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(`No web build in ${distDir}: run npm run build:web`);
-    return;
-  }
-  await reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-}
-
-async function fileAt(path: string): Promise<{ size: number } | null> {
-  try {
-    const info = await stat(path);
-    return info.isFile() ? { size: info.size } : null;
-  } catch {
-    return null;
-  }
-}
-
-async function sendFile(reply: FastifyReply, path: string, size: number): Promise<void> {
-  const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  await reply
-    .code(200)
-    .type(type)
-    .header('Content-Length', String(size))
-    .header('Cache-Control', 'no-cache')
-    .send(createReadStream(path));
 }

@@ -15,18 +15,20 @@ import { stackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 
+// The forms behind the welcome screen are taken when first opened: with requires inlined, their modules (and
+// the widgets only they use) are not evaluated while a first start draws its first screen.
 export function AuthStack() {
   useShellPrefetch();
   return (
     <Stack.Navigator screenOptions={stackOptions} screenLayout={routeLayout}>
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Login2" component={Login2Screen} />
-      <Stack.Screen name="Forgot" component={ForgotScreen} />
-      <Stack.Screen name="Forgot2" component={Forgot2Screen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="RegisterStep2" component={RegisterStep2Screen} />
-      <Stack.Screen name="Language" component={LanguageScreen} />
-      <Stack.Screen name="Rules" component={RulesScreen} />
+      <Stack.Screen name="Login2" getComponent={() => Login2Screen} />
+      <Stack.Screen name="Forgot" getComponent={() => ForgotScreen} />
+      <Stack.Screen name="Forgot2" getComponent={() => Forgot2Screen} />
+      <Stack.Screen name="Register" getComponent={() => RegisterScreen} />
+      <Stack.Screen name="RegisterStep2" getComponent={() => RegisterStep2Screen} />
+      <Stack.Screen name="Language" getComponent={() => LanguageScreen} />
+      <Stack.Screen name="Rules" getComponent={() => RulesScreen} />
     </Stack.Navigator>
   );
 }

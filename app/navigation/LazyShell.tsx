@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { mapStyles } from '../platform/mapStyles';
 import { colors } from '../widgets/theme';
 import type { RootStackParamList } from './routes';
 
@@ -15,6 +16,8 @@ let loading: Promise<ShellModule> | null = null;
 /** Fetches the shell once; after a failed fetch the next call tries again. */
 export function loadShell(): Promise<ShellModule> {
   if (!loading) {
+    // Its first screen draws a map.
+    mapStyles.prepare();
     const started = import('./AfterAuthScreen');
     loading = started;
     started.catch(() => {
@@ -29,7 +32,20 @@ export function prefetchShell(): void {
   loadShell().catch(() => undefined);
 }
 
-const Shell = lazy(() => loadShell().then((shell) => ({ default: shell.AfterAuthScreen })));
+// React keeps a lazy component's failure for good: after a failed fetch the next drawing takes a new one, which
+// fetches again.
+function lazyShell() {
+  return lazy(() =>
+    loadShell().then(
+      (shell) => ({ default: shell.AfterAuthScreen }),
+      (error: unknown) => {
+        Shell = lazyShell();
+        throw error;
+      },
+    ),
+  );
+}
+let Shell = lazyShell();
 
 /** The route `AfterAuth`: the shell once its code is there, the app's dark background until then. */
 export function AfterAuthRoute(props: StackScreenProps<RootStackParamList, 'AfterAuth'>) {

@@ -1,7 +1,5 @@
 // The browser's map: Leaflet behind the contract of mapTypes.ts. Markers draw their React content into the
 // marker's own element through a portal, so pictures, icons and children look as on the phone.
-import 'leaflet/dist/leaflet.css';
-
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as L from 'leaflet';
 import {
@@ -18,6 +16,7 @@ import {
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { GeoPoint } from '../core/types';
+import { mapStyles } from './mapStyles';
 import { tileSource } from './mapTiles';
 import {
   DEFAULT_ANCHOR,
@@ -32,6 +31,9 @@ import {
 } from './mapTypes';
 
 export type { MapMarkerHandle, MapRegion, MapViewHandle } from './mapTypes';
+
+// Fetched with the shell's code as a rule (LazyShell); here for a map drawn without it.
+mapStyles.prepare();
 
 /** What the map shows where no tiles are drawn: the land colour of the app's map style. */
 const BACKGROUND = '#dde3e3';

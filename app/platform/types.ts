@@ -255,3 +255,9 @@ export interface ScreenReaderService {
   /** Moves the focus into a part that has just opened over the screen (the drawer). */
   moveFocus(view: import('react-native').View | null): void;
 }
+
+/** The style sheet that the platform's map view needs (Leaflet's on the web), fetched ahead of the first map. */
+export interface MapStylesService {
+  /** Starts fetching it, once; later calls do nothing. */
+  prepare(): void;
+}

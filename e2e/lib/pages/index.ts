@@ -1,2 +1,3 @@
 export { ScreenPage, ShellPage } from './screen';
 export { SplashPage } from './splash';
+export { LoadFailedPage } from './loadFailed';
