@@ -97,6 +97,26 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 let cachedSettings: { file: string; stamp: string; settings: BuildSettings } | null = null;
+let cachedPage: { file: string; stamp: string; hashes: string[] } | null = null;
+
+/**
+ * The inline scripts of the build's page as it lies on disk. A 304 carries no body, yet the browser takes its
+ * policy for the page it keeps; that policy must allow the same scripts.
+ */
+function builtPageHashes(distDir: string | null): string[] {
+  if (!distDir) return [];
+  const file = join(distDir, 'index.html');
+  try {
+    const info = statSync(file);
+    const stamp = `${info.mtimeMs}:${info.size}`;
+    if (cachedPage?.file !== file || cachedPage.stamp !== stamp) {
+      cachedPage = { file, stamp, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
+    }
+    return cachedPage.hashes;
+  } catch {
+    return [];
+  }
+}
 
 /** The build's own settings file; without one (a build made by hand), the settings of the service's env. */
 export function buildSettings(distDir: string | null): BuildSettings {
@@ -241,6 +261,10 @@ export function registerSecurity(app: FastifyInstance, options: SecurityOptions)
     }
     const settings = buildSettings(options.distDir);
     const moved = options.movedApiUrl?.();
+    if (reply.statusCode === 304) {
+      reply.header('Content-Security-Policy', pagePolicy(settings, builtPageHashes(options.distDir), moved));
+      return payload;
+    }
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !type.toLowerCase().startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy(settings, [], moved));

@@ -102,6 +102,25 @@ describe('the web build as served', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  test("a 304 carries the page's own policy, so that the page the browser keeps may run its inline script", async () => {
+    // The build without compressed copies, whose page may change under the service.
+    const page = join(root, 'plain', 'index.html');
+    writeFileSync(page, '<!DOCTYPE html><title>app</title><script>window.loaded = 1;</script>');
+    try {
+      const first = await plainApp.inject({ method: 'GET', url: '/' });
+      const again = await plainApp.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'if-none-match': first.headers.etag },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(first.headers['content-security-policy']).toMatch(/'sha256-[^']+'/);
+      expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+    } finally {
+      writeFileSync(page, FILES['/index.html']);
+    }
+  });
+
   test('a build without compressed copies is compressed as it goes out', async () => {
     const response = await plainApp.inject({
       method: 'GET',
