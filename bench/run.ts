@@ -2,11 +2,13 @@
 // web, then measures in chromium from loopback servers: the JavaScript that index.html loads and all that the
 // export wrote (gzip); first starts of app and floor (and of the floor built with the app's Metro settings), in
 // turn, to the sign-in form drawn (the floor: its one screen); the Home map's refresh of 200 nearby cars; and the
-// account-check poll over 1000 polls. Prints one table and writes it to bench/out/results.md, with every figure
-// in bench/out/results.json. A report: it fails only when something cannot be measured, never on a figure.
+// account-check poll over 1000 polls; and costs at 1x, 10x and 100x the work (bench/scale.ts). Prints one table
+// and writes it to bench/out/results.md, with every figure in bench/out/results.json. A report: it fails only
+// when something cannot be measured, never on a figure.
 //
 // Settings: BENCH_RUNS (first starts of each, at least 7; default 15), BENCH_POLLS (default 1000),
-// BENCH_REFRESHES (default 9), BENCH_NO_BUILD=1 (measure the builds already in bench/out).
+// BENCH_REFRESHES (default 9), BENCH_NO_BUILD=1 (measure the builds already in bench/out), BENCH_SCALE=0 (no
+// costs at growing sizes), BENCH_LANG_RUNS (first starts of each language pack, default 7).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,6 +20,7 @@ import { startServer, type RunningServer } from '../server/http';
 import { createState } from '../server/state';
 import { runCarsBench } from './cars';
 import { runLoopBench } from './loop';
+import { runScaleBench, scaleNotes, scaleRows } from './scale';
 import { bundleSizes } from './sizes';
 import { coldStart, type StartRun } from './start';
 import { median } from './trace';
@@ -128,6 +131,11 @@ async function main(): Promise<void> {
       runLoopBench(browser, server, { polls: POLLS }),
     );
 
+    const scale =
+      process.env.BENCH_SCALE === '0'
+        ? null
+        : await runScaleBench(browser, TARGETS[0].distDir, { langRuns: count('BENCH_LANG_RUNS', 7) });
+
     const ratio = (a: number, b: number) => a / b;
     const rows: { figure: string; app: string; floor: string; ratio?: number; aim: string; met: boolean }[] =
       [
@@ -183,6 +191,7 @@ async function main(): Promise<void> {
           aim: '0',
           met: loop.commitsPerPoll === 0,
         },
+        ...(scale ? scaleRows(scale) : []),
       ];
     const table = [
       '| figure | app | floor | ratio | aim | met |',
@@ -200,6 +209,7 @@ async function main(): Promise<void> {
         (t, i) => `first starts of the ${t.name} (ms): ${startRuns[i].map((r) => r.ms.toFixed(0)).join(' ')}`,
       ),
       `JS heap growth over the polls: ${loop.heapGrowthKB.toFixed(0)} KB`,
+      ...(scale ? scaleNotes(scale) : []),
     ];
     console.log(`\n${table}\n\n${notes.join('\n')}`);
     writeFileSync(join(OUT, 'results.md'), `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
@@ -219,6 +229,7 @@ async function main(): Promise<void> {
           scriptsBeforeForm,
           cars,
           loop: { ...loop, profile: undefined },
+          scale,
         },
         null,
         2,
