@@ -102,8 +102,12 @@ function straight(values: readonly number[], sizes: readonly number[]): boolean 
   return values.slice(1).every((v, i) => v / values[i] <= 1.5 * (sizes[i + 1] / sizes[i]));
 }
 
-/** Whether a figure per item stays flat: the largest size's at most half again the smallest's. */
-const flat = (values: readonly number[]) => values[values.length - 1] <= 1.5 * values[0];
+/**
+ * Whether a figure per item stays flat as the work grows: the largest size's at most half again the one before.
+ * (The smallest size tells the fixed part: a list of 20 rows, say, has every row drawn before it is scrolled.)
+ */
+const flat = (values: readonly number[]) =>
+  values.length < 2 || values[values.length - 1] <= 1.5 * values[values.length - 2];
 
 const sizesOf = (figures: readonly unknown[], sizes: number[]) => sizes.slice(0, figures.length);
 

@@ -49,50 +49,34 @@ async function onLongRoute({ page, control, signIn }: Pick<TestArgs, 'page' | 'c
 const drawn = (page: TestArgs['page']) =>
   page.evaluate(() => (window as unknown as { __routeDrawn: number }).__routeDrawn);
 
-test.describe("a long route on the driver's trip map", () => {
-  test('the car moves within the view: it glides there, and the route is not drawn again', async ({
-    page,
-    context,
-    control,
-    signIn,
-  }) => {
-    const { pickup, map } = await onLongRoute({ page, control, signIn });
-    const region = await map.getAttribute('data-region');
-    const car = page.getByTestId('tripMap.car');
-    // A fifth of the way to the pick-up, well inside the route's box.
-    const at = {
-      latitude: BAKU.latitude + (pickup.latitude - BAKU.latitude) / 5,
-      longitude: BAKU.longitude + (pickup.longitude - BAKU.longitude) / 5,
-    };
-    await context.setGeolocation(at);
-    await expect(car).toHaveAttribute('data-lat', String(at.latitude), { timeout: 15000 });
-    // Past the camera's return to the route after the glide.
-    await page.waitForTimeout(1000);
-    expect(await map.getAttribute('data-region')).toBe(region);
-    expect(await drawn(page)).toBe(0);
-  });
+// Where the phone moves, as a share of the way from where it was to the pick-up; whether the camera follows;
+// how often the route is drawn for it.
+const MOVES = [
+  ['the car moves within the view: it glides there, and the route is not drawn again', 1 / 5, false, 0],
+  ['the car leaves the view: the camera follows, and the route is drawn once for it', -1, true, 1],
+] as const;
 
-  test('the car leaves the view: the camera follows, and the route is drawn once for it', async ({
-    page,
-    context,
-    control,
-    signIn,
-  }) => {
-    const { pickup, map } = await onLongRoute({ page, control, signIn });
-    const region = await map.getAttribute('data-region');
-    // Away from the pick-up, as far again as the pick-up lies.
-    const at = {
-      latitude: BAKU.latitude - (pickup.latitude - BAKU.latitude),
-      longitude: BAKU.longitude - (pickup.longitude - BAKU.longitude),
-    };
-    await context.setGeolocation(at);
-    await expect(page.getByTestId('tripMap.car')).toHaveAttribute('data-lat', String(at.latitude), {
-      timeout: 15000,
+test.describe("a long route on the driver's trip map", () => {
+  for (const [name, share, follows, draws] of MOVES) {
+    test(name, async ({ page, context, control, signIn }) => {
+      const { pickup, map } = await onLongRoute({ page, control, signIn });
+      const region = await map.getAttribute('data-region');
+      const at = {
+        latitude: BAKU.latitude + (pickup.latitude - BAKU.latitude) * share,
+        longitude: BAKU.longitude + (pickup.longitude - BAKU.longitude) * share,
+      };
+      await context.setGeolocation(at);
+      await expect(page.getByTestId('tripMap.car')).toHaveAttribute('data-lat', String(at.latitude), {
+        timeout: 15000,
+      });
+      if (follows)
+        await expect
+          .poll(() => map.getAttribute('data-region'), { message: 'the camera moved' })
+          .not.toBe(region);
+      // Past the camera's return to the route after the glide.
+      await page.waitForTimeout(1000);
+      if (!follows) expect(await map.getAttribute('data-region')).toBe(region);
+      expect(await drawn(page)).toBe(draws);
     });
-    await expect
-      .poll(() => map.getAttribute('data-region'), { message: 'the camera moved' })
-      .not.toBe(region);
-    await page.waitForTimeout(1000);
-    expect(await drawn(page)).toBe(1);
-  });
+  }
 });
