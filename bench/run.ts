@@ -2,12 +2,15 @@
 // web, then measures in chromium from loopback servers: the JavaScript that index.html loads and all that the
 // export wrote (gzip); first starts of app and floor (and of the floor built with the app's Metro settings), in
 // turn, to the sign-in form drawn (the floor: its one screen); the Home map's refresh of 200 nearby cars; and the
-// account-check poll over 1000 polls; and Lighthouse's mobile run of the page as `npm start` serves it. Prints one table and writes it to bench/out/results.md, with every figure
-// in bench/out/results.json. A report: it fails only when something cannot be measured, never on a figure.
+// account-check poll over 1000 polls; costs at 1x, 10x and 100x the work (bench/scale.ts); and Lighthouse's
+// mobile run of the page as `npm start` serves it. Prints one table and writes it to bench/out/results.md, with
+// every figure in bench/out/results.json. A report: it fails only when something cannot be measured, never on a
+// figure.
 //
 // Settings: BENCH_RUNS (first starts of each, at least 7; default 15), BENCH_POLLS (default 1000),
 // BENCH_REFRESHES (default 9), BENCH_LIGHTHOUSE_RUNS (default 3), BENCH_NO_BUILD=1 (measure the builds already in
-// bench/out).
+// bench/out), BENCH_SCALE=0 (no costs at growing sizes), BENCH_LANG_RUNS (first starts of each language pack,
+// default 7).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,6 +23,7 @@ import { createState } from '../server/state';
 import { runCarsBench } from './cars';
 import { buildServed, lighthouseNotes, lighthouseRows, runLighthouseBench } from './lighthouse';
 import { runLoopBench } from './loop';
+import { runScaleBench, scaleNotes, scaleRows } from './scale';
 import { bundleSizes } from './sizes';
 import { coldStart, type StartRun } from './start';
 import { median } from './trace';
@@ -135,6 +139,11 @@ async function main(): Promise<void> {
     if (process.env.BENCH_NO_BUILD !== '1') await buildServed(served);
     const lighthouse = await runLighthouseBench(served, OUT, { runs: LIGHTHOUSE_RUNS });
 
+    const scale =
+      process.env.BENCH_SCALE === '0'
+        ? null
+        : await runScaleBench(browser, TARGETS[0].distDir, { langRuns: count('BENCH_LANG_RUNS', 7) });
+
     const ratio = (a: number, b: number) => a / b;
     const rows: { figure: string; app: string; floor: string; ratio?: number; aim: string; met: boolean }[] =
       [
@@ -191,6 +200,7 @@ async function main(): Promise<void> {
           met: loop.commitsPerPoll === 0,
         },
         ...lighthouseRows(lighthouse),
+        ...(scale ? scaleRows(scale) : []),
       ];
     const table = [
       '| figure | app | floor | ratio | aim | met |',
@@ -209,6 +219,7 @@ async function main(): Promise<void> {
       ),
       `JS heap growth over the polls: ${loop.heapGrowthKB.toFixed(0)} KB`,
       ...lighthouseNotes(lighthouse),
+      ...(scale ? scaleNotes(scale) : []),
     ];
     console.log(`\n${table}\n\n${notes.join('\n')}`);
     writeFileSync(join(OUT, 'results.md'), `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`);
@@ -229,6 +240,7 @@ async function main(): Promise<void> {
           cars,
           loop: { ...loop, profile: undefined },
           lighthouse,
+          scale,
         },
         null,
         2,

@@ -3,7 +3,7 @@
 // so that the bench decides when timers fire.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createControl } from '../server/controlClient';
+import { createControl, type SeedResult } from '../server/controlClient';
 import type { AccountInput } from '../server/state';
 
 export const BAKU = { latitude: 40.4093, longitude: 49.8671 };
@@ -39,6 +39,8 @@ const PAGE_SETUP = `(() => {
 })();`;
 
 export interface SignedIn {
+  /** The account as the service seeded it. */
+  seeded: SeedResult;
   context: BrowserContext;
   page: Page;
   /** React commits so far. */
@@ -54,6 +56,7 @@ export async function openSignedIn(
   url: string,
   account: AccountInput,
   ready: string,
+  options: { clock?: boolean; storage?: Record<string, string> } = {},
 ): Promise<SignedIn> {
   const control = createControl(url);
   const seeded = await control.seed({ account });
@@ -65,15 +68,17 @@ export async function openSignedIn(
   });
   const page = await context.newPage();
   await page.addInitScript({ content: PAGE_SETUP });
-  await page.addInitScript(
-    ([record, coords]) => {
-      window.localStorage.setItem('userdata', record);
-      window.localStorage.setItem('coords', coords);
-    },
-    [JSON.stringify(seeded.record), JSON.stringify({ ...BAKU, accuracy: 20 })],
-  );
-  // Time flows as usual until the bench pauses it.
-  await page.clock.install();
+  const stored = {
+    ...options.storage,
+    userdata: JSON.stringify(seeded.record),
+    coords: JSON.stringify({ ...BAKU, accuracy: 20 }),
+  };
+  await page.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  }, stored);
+  // Time flows as usual until the bench pauses it. Without it the page keeps the browser's own timers, which
+  // cost less where the bench needs no say over time.
+  if (options.clock !== false) await page.clock.install();
   await page.goto(url);
   await page.locator(ready).first().waitFor({ timeout: 60000 });
 
@@ -83,6 +88,7 @@ export async function openSignedIn(
       path,
     );
   const signedIn: SignedIn = {
+    seeded,
     context,
     page,
     commits: () => page.evaluate(() => (window as unknown as { __commits: number }).__commits),

@@ -1,5 +1,6 @@
-// A first start in a fresh browser context (no cache, no storage): milliseconds from navigation to the frame in
-// which the awaited element is laid out, and the requests and scripts the page made before that frame.
+// A first start in a fresh browser context (no cache, nothing stored but what the caller gives): milliseconds
+// from navigation to the frame in which the awaited element is laid out, and the requests and scripts the page
+// made before that frame.
 import type { Browser } from 'playwright-core';
 
 export interface StartRun {
@@ -38,7 +39,13 @@ const markDrawn = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-export async function coldStart(browser: Browser, url: string, selector: string): Promise<StartRun> {
+/** `storage`: what the browser's local storage holds before the app loads, as an earlier run left it. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage: Record<string, string> = {},
+): Promise<StartRun> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
@@ -46,6 +53,9 @@ export async function coldStart(browser: Browser, url: string, selector: string)
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: markDrawn(selector) });
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    }, storage);
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => {

@@ -1,5 +1,11 @@
 import { scriptsOf } from './sizes';
-import { appScriptTime, taskTimeBetween, type CpuProfile, type TraceEvent } from './trace';
+import {
+  appScriptTime,
+  longestTaskBetween,
+  taskTimeBetween,
+  type CpuProfile,
+  type TraceEvent,
+} from './trace';
 
 const MAIN = { pid: 1, tid: 7 };
 const mark = (label: string, ts: number, at = MAIN): TraceEvent => ({
@@ -31,6 +37,19 @@ describe('task time between two marks', () => {
   ])('%s', (_, tasks, expected) => {
     const events = [mark('start', 1000), ...tasks, mark('end', 10000)];
     expect(taskTimeBetween(events, 'start', 'end')).toBeCloseTo(expected, 6);
+  });
+
+  test('the longest task lies wholly inside the window, on the thread of the marks', () => {
+    const events = [
+      mark('start', 1000),
+      task(2000, 3000),
+      task(6000, 1000),
+      task(2000, 5000, { pid: 1, tid: 8 }),
+      task(9500, 6000),
+      mark('end', 10000),
+    ];
+    expect(longestTaskBetween(events, 'start', 'end')).toBeCloseTo(3, 6);
+    expect(longestTaskBetween([mark('start', 0), mark('end', 1)], 'start', 'end')).toBe(0);
   });
 
   test('a missing mark is an error, not a figure of 0', () => {

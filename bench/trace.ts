@@ -27,17 +27,14 @@ function marks(events: readonly TraceEvent[]): Map<string, TraceEvent> {
   return found;
 }
 
-/**
- * Milliseconds that the thread which made the two marks spent in the tasks that lie wholly between them (so the
- * tasks that made the marks, the measuring tool's own, do not count); a task nested in another counts once.
- */
-export function taskTimeBetween(events: readonly TraceEvent[], from: string, to: string): number {
+/** The tasks of the thread which made the two marks that lie wholly between them, in order of start. */
+function tasksBetween(events: readonly TraceEvent[], from: string, to: string): TraceEvent[] {
   const all = marks(events);
   const start = all.get(from);
   const end = all.get(to);
   if (!start || !end) throw new Error(`the trace lacks the mark ${start ? to : from}`);
   if (end.ts < start.ts) throw new Error(`the mark ${to} comes before ${from}`);
-  const tasks = events
+  return events
     .filter(
       (e) =>
         e.ph === 'X' &&
@@ -48,14 +45,26 @@ export function taskTimeBetween(events: readonly TraceEvent[], from: string, to:
         e.ts + (e.dur ?? 0) <= end.ts,
     )
     .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * Milliseconds that the thread which made the two marks spent in the tasks that lie wholly between them (so the
+ * tasks that made the marks, the measuring tool's own, do not count); a task nested in another counts once.
+ */
+export function taskTimeBetween(events: readonly TraceEvent[], from: string, to: string): number {
   let total = 0;
   let coveredUntil = -Infinity;
-  for (const task of tasks) {
+  for (const task of tasksBetween(events, from, to)) {
     const taskEnd = task.ts + (task.dur ?? 0);
     if (task.ts >= coveredUntil) total += taskEnd - task.ts;
     coveredUntil = Math.max(coveredUntil, taskEnd);
   }
   return total / 1000;
+}
+
+/** Milliseconds of the longest of those tasks (0 for none): how long one frame had to wait at worst. */
+export function longestTaskBetween(events: readonly TraceEvent[], from: string, to: string): number {
+  return Math.max(0, ...tasksBetween(events, from, to).map((task) => (task.dur ?? 0) / 1000));
 }
 
 /** A CPU profile as the DevTools protocol's Profiler.stop gives it. */

@@ -1,5 +1,8 @@
+import polyline from '@mapbox/polyline';
+
 import { ControlError, handleControl } from './control';
-import { handleProtocol } from './protocol';
+import { heldCount, releaseHeld } from './faults';
+import { handleProtocol, respond } from './protocol';
 import { area, createState, type ServerState } from './state';
 
 function call(state: ServerState, path: string, fields: Record<string, string> = {}): Promise<any> {
@@ -43,6 +46,10 @@ describe('control', () => {
     ['lang', { lang: 'az', version: 'new' }],
     ['nosuchroute', {}],
     ['settings', [1, 2]],
+    ['route', { to: { latitude: 40, longitude: 49 }, points: 10 }],
+    ['route', { from: { latitude: 91, longitude: 49 }, to: { latitude: 40, longitude: 49 }, points: 10 }],
+    ['route', { from: { latitude: 40, longitude: 49 }, to: { latitude: 40, longitude: 49 }, points: 1 }],
+    ['route', { from: { latitude: 40, longitude: 49 }, to: { latitude: 40, longitude: 49 }, points: 1e6 }],
   ])('%s %j is refused', async (name, body) => {
     await expect(handleControl(createState(), name, body)).rejects.toThrow(ControlError);
   });
@@ -61,6 +68,39 @@ describe('control', () => {
     expect(ru).toEqual(expect.objectContaining({ lang: 'ru', lang_name: 'Русский', lang_version: 1 }));
     expect([ru.lang_data.lLogin, ru.lang_data.lSave]).toEqual(['Войти', 'Save']);
     expect((await call(state, '/lang/list')).data).toContainEqual({ lang: 'ru', name: 'Русский' });
+  });
+
+  test('route: the next answers of "/directions" are one long line, the first held with hold', async () => {
+    const state = createState();
+    const seeded: any = await handleControl(state, 'seed', {});
+    const from = { latitude: 40.4, longitude: 49.8 };
+    const to = { latitude: 40.45, longitude: 49.9 };
+    await handleControl(state, 'route', { from, to, points: 5000, times: 2, hold: true });
+    const fields: [string, string][] = Object.entries({
+      origin: '40.4, 49.8',
+      destination: '40.45, 49.9',
+      waypoints: 'false',
+      token: seeded.token,
+      hash: seeded.hash,
+    });
+    const ask = async (): Promise<any> => {
+      const outcome = await respond(state, { path: '/directions', body: '', fields });
+      return outcome.kind === 'reply' ? JSON.parse(outcome.body) : null;
+    };
+    const held = ask();
+    for (let i = 0; i < 10 && heldCount(state, '/directions') === 0; i++) await new Promise(setImmediate);
+    expect(heldCount(state, '/directions')).toBe(1);
+    releaseHeld(state, '/directions');
+    for (const answer of [await held, await ask()]) {
+      const line = polyline.decode(answer.polyline_points);
+      expect(line).toHaveLength(5000);
+      expect([line[0], line[4999]]).toEqual([
+        [40.4, 49.8],
+        [40.45, 49.9],
+      ]);
+    }
+    // Then the service's own route again.
+    expect(polyline.decode((await ask()).polyline_points).length).toBeLessThan(100);
   });
 
   test('settings merge, and null removes a member', async () => {

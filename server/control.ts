@@ -1,4 +1,6 @@
-// The control interface for tests: reset, seed, faults, texts, settings and the request log.
+// The control interface for tests: reset, seed, faults, texts, settings, long routes and the request log.
+import polyline from '@mapbox/polyline';
+
 import type { ControlHandler } from './context';
 import { addFault, clearFaults, FaultError, heldCount, releaseHeld } from './faults';
 import { controls as moduleControls } from './paths';
@@ -108,6 +110,54 @@ function setSettings(state: ServerState, body: Record<string, unknown>): Setting
   return { ...state.settings };
 }
 
+const MAX_ROUTE_POINTS = 100000;
+
+function pointOf(value: unknown, name: string): { latitude: number; longitude: number } {
+  const point = isRecord(value) ? value : {};
+  const { latitude, longitude } = point;
+  if (
+    typeof latitude !== 'number' ||
+    typeof longitude !== 'number' ||
+    Math.abs(latitude) > 90 ||
+    Math.abs(longitude) > 180
+  )
+    throw new ControlError(`${name} must be a point: { latitude, longitude }`);
+  return { latitude, longitude };
+}
+
+/**
+ * The next `times` answers of "/directions" (1 unless given) are one route of `points` points from `from` to
+ * `to`, zigzagging a street's width across the way as a long route does; with `hold`, the first of them waits
+ * for `release`. Gives the answer.
+ */
+function longRoute(state: ServerState, body: Record<string, unknown>) {
+  const from = pointOf(body.from, 'from');
+  const to = pointOf(body.to, 'to');
+  const { points, times = 1, hold = false } = body;
+  if (typeof points !== 'number' || !Number.isInteger(points) || points < 2 || points > MAX_ROUTE_POINTS)
+    throw new ControlError(`points must be a whole number 2-${MAX_ROUTE_POINTS}`);
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    throw new ControlError('times must be a whole number of at least 1');
+  const line = Array.from({ length: points }, (_, i): [number, number] => {
+    const t = i / (points - 1);
+    const side = i % 2 === 1 && i < points - 1 ? 0.0002 : 0;
+    return [
+      from.latitude + (to.latitude - from.latitude) * t + side,
+      from.longitude + (to.longitude - from.longitude) * t - side,
+    ];
+  });
+  const answer = {
+    status: 'success',
+    polyline_points: polyline.encode(line, 5),
+    duration_text:
+      typeof body.duration_text === 'string' ? body.duration_text : `${Math.ceil(points / 100)} min`,
+  };
+  if (hold === true) addFault(state, { path: '/directions', kind: 'hold', body: answer });
+  const rest = hold === true ? times - 1 : times;
+  if (rest > 0) addFault(state, { path: '/directions', kind: 'answer', body: answer, times: rest });
+  return answer;
+}
+
 function requests(state: ServerState, body: Record<string, unknown>): LoggedRequest[] {
   const path = body.path;
   return typeof path === 'string' && path !== ''
@@ -141,6 +191,7 @@ const builtIn: Record<string, ControlHandler> = {
   held: (state, body) => ({ count: heldCount(state, typeof body.path === 'string' ? body.path : undefined) }),
   lang: setLang,
   settings: setSettings,
+  route: longRoute,
   requests,
   'requests/clear': (state) => {
     state.requests.length = 0;

@@ -17,6 +17,18 @@ export interface LangOptions {
   texts?: Record<string, string | null>;
 }
 
+export interface RouteOptions {
+  from: { latitude: number; longitude: number };
+  to: { latitude: number; longitude: number };
+  /** Points of the line, 2-100000. */
+  points: number;
+  /** Answers of "/directions" that carry it (default 1). */
+  times?: number;
+  /** The first of them waits for `release('/directions')`. */
+  hold?: boolean;
+  duration_text?: string;
+}
+
 export type { Fault, LoggedRequest, SeedResult };
 
 export function createControl(baseUrl: string) {
@@ -61,6 +73,9 @@ export function createControl(baseUrl: string) {
     clearRequests: () => call<{ ok: true }>('requests/clear'),
     setLang: (options: LangOptions) =>
       call<{ lang: string; lang_name: string; lang_version: number }>('lang', options),
+    /** The next answers of "/directions" are one long route; gives the answer. */
+    route: (options: RouteOptions) =>
+      call<{ status: 'success'; polyline_points: string; duration_text: string }>('route', options),
     /** Merges into the settings; a member given as null is removed. */
     setSettings: (settings: Partial<Settings> | Record<string, unknown>) =>
       call<Settings>('settings', settings),

@@ -117,14 +117,30 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       L.control.attribution({ prefix: false }).addTo(created);
     }
 
+    let moving = false;
+    // Whether the map stands at rest where a fit of the bounds would bring it (to half a pixel): a move there
+    // would change nothing but draw every layer anew, a long route and all, as owners ask after each report.
+    const standsAt = (bounds: L.LatLngBounds) => {
+      if (moving) return false;
+      const zoom = created.getBoundsZoom(bounds);
+      if (!Number.isFinite(zoom) || Math.abs(zoom - created.getZoom()) > 1e-3) return false;
+      const centre = created
+        .project(bounds.getSouthWest(), zoom)
+        .add(created.project(bounds.getNorthEast(), zoom))
+        .divideBy(2);
+      return centre.distanceTo(created.project(created.getCenter(), zoom)) < 0.5;
+    };
+
     const fit = (region: MapRegion, durationMs: number) => {
       if (!hasSize(element)) {
         pending.current = region;
         return;
       }
       pending.current = null;
-      if (durationMs > 0) created.flyToBounds(boundsOf(region), { duration: durationMs / 1000 });
-      else created.fitBounds(boundsOf(region), { animate: false });
+      const bounds = boundsOf(region);
+      if (standsAt(bounds)) return;
+      if (durationMs > 0) created.flyToBounds(bounds, { duration: durationMs / 1000 });
+      else created.fitBounds(bounds, { animate: false });
     };
     fitRef.current = fit;
 
@@ -137,8 +153,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (outer !== element) element.setAttribute('data-region', text);
     };
     writeRegion();
+    created.on('movestart', () => {
+      moving = true;
+    });
     created.on('move', () => latest.current.onRegionChange?.(regionOf(created)));
     created.on('moveend', () => {
+      moving = false;
       writeRegion();
       latest.current.onRegionChangeComplete?.(regionOf(created));
     });

@@ -42,7 +42,10 @@ export interface MapPoi {
 }
 
 export interface MapViewHandle {
-  /** Moves the camera to the region over `durationMs` (0: at once). Region reports follow as for a drag. */
+  /**
+   * Moves the camera to the region over `durationMs` (0: at once). Region reports follow as for a drag. On the
+   * web a move to where the map already stands at rest does nothing, and reports nothing.
+   */
   animateToRegion(region: MapRegion, durationMs: number): void;
 }
 

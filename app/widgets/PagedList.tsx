@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh } from '../platform/PullToRefresh';
@@ -8,6 +8,7 @@ import { SCROLL_THROTTLE_MS, type PagedList as PagedState } from './usePagedList
 
 export interface PagedListProps<T> {
   paged: PagedState<T>;
+  /** Draws a row from its record and place alone: a row is drawn again only when either changes. */
   renderItem(item: T, index: number): ReactElement | null;
   /** testID prefix: `<area>.list`, `<area>.refresh`, `<area>.error`, `<area>.more`. */
   area: string;
@@ -31,9 +32,10 @@ export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
       contentContainerStyle={styles.content}
       data={paged.lists}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={({ item, index }) => <Row item={item} index={index} draw={renderItem} />}
       onScroll={paged.handleScroll}
       scrollEventThrottle={SCROLL_THROTTLE_MS}
+      windowSize={7}
       refreshControl={
         <PullToRefresh
           refreshing={paged.isRefreshing}
@@ -53,6 +55,21 @@ export function PagedList<T>({ paged, renderItem, area }: PagedListProps<T>) {
     />
   );
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  draw(item: unknown, index: number): ReactElement | null;
+}
+
+// The list draws its cells again with every page, spinner and refresh; the rows already drawn are kept, so
+// that a page costs its own rows and not every row on hand.
+const Row = memo(
+  function Row({ item, index, draw }: RowProps) {
+    return draw(item, index);
+  },
+  (before, after) => before.item === after.item && before.index === after.index,
+);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
