@@ -61,3 +61,34 @@ test.describe('the web map', () => {
     expect(asked.some((u) => u.startsWith(`${origin}/tiles/`))).toBe(true);
   });
 });
+
+test('between whole zooms the tiles overlap their neighbours, so no seam of background shows between them', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ type: 'user' }, { lang: 'en', coords: BAKU });
+  const home = await new HomePage(page).waitShown();
+  const tiles = home.map.locator('img.leaflet-tile-loaded');
+  await expect.poll(() => tiles.count(), { message: 'tiles drawn' }).toBeGreaterThanOrEqual(4);
+  const { scale, edges } = await home.map.evaluate((map) => {
+    const container = map.querySelector('.leaflet-tile-container') as HTMLElement;
+    const placed = new Map<string, DOMRect>();
+    for (const image of map.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
+      const [z, x, y] = image.src.split('/tiles/')[1].replace('.svg', '').split('/').map(Number);
+      placed.set(`${z}/${x}/${y}`, image.getBoundingClientRect());
+    }
+    const edges: { gap: number; between: string }[] = [];
+    for (const [key, rect] of placed) {
+      const [z, x, y] = key.split('/').map(Number);
+      const right = placed.get(`${z}/${x + 1}/${y}`);
+      const below = placed.get(`${z}/${x}/${y + 1}`);
+      if (right) edges.push({ gap: right.left - rect.right, between: `${key} and the one right` });
+      if (below) edges.push({ gap: below.top - rect.bottom, between: `${key} and the one below` });
+    }
+    return { scale: container.style.transform, edges };
+  });
+  // Home's zoom is not a whole one: the tiles are scaled.
+  expect(scale).toMatch(/scale\((?!1\))/);
+  expect(edges.length).toBeGreaterThan(0);
+  for (const edge of edges) expect(edge.gap, edge.between).toBeLessThan(0);
+});

@@ -112,7 +112,17 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     element.style.background = BACKGROUND;
     const tiles = tileSource();
     if (tiles) {
-      L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM, attribution: tiles.attribution }).addTo(created);
+      const layer = L.tileLayer(tiles.url, { maxZoom: MAX_ZOOM, attribution: tiles.attribution });
+      // Between whole zooms the browser scales the tiles, and their edges, drawn to a fraction of a pixel, show
+      // the background through thin lines: each tile reaches one pixel into its neighbours, laid over them as it
+      // is (Leaflet's sheet would add the overlap's colours up into a bright line).
+      layer.on('tileloadstart', (event: L.TileEvent) => {
+        const size = layer.getTileSize();
+        event.tile.style.width = `${size.x + 1}px`;
+        event.tile.style.height = `${size.y + 1}px`;
+        event.tile.style.mixBlendMode = 'normal';
+      });
+      layer.addTo(created);
       // The tile server's credit line, without Leaflet's own.
       L.control.attribution({ prefix: false }).addTo(created);
     }
