@@ -16,7 +16,7 @@ import { ConfirmModal } from '../widgets/ConfirmModal';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { MenuButton } from '../widgets/MenuButton';
 import { CancelAlarmModal } from './CancelAlarmModal';
-import { pendingRating } from './pendingRating';
+import { pendingRating, type PendingRating } from './pendingRating';
 import { DriverTripMap, type NextPoint } from './DriverTripMap';
 import {
   PassengerActionPanel,
@@ -167,17 +167,25 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
   };
 
   /** The order has finished: the rating box when the passenger is to be rated, else Home. */
-  const finishOrder = (answer: ApiResponse) => {
+  /** Marks the order ended; gives what its rating needs when the passenger is to be rated, else null. */
+  const endOrder = (answer: ApiResponse): PendingRating | null => {
     const order = live.current.order;
-    if (order) endedOrders.add(order.ouid);
+    if (!order) return null;
+    endedOrders.add(order.ouid);
     const user = passengerOf(order);
-    if (user && isSet(user.rate_is_required)) {
+    if (!user || !isSet(user.rate_is_required)) return null;
+    return { order, payment: isObject(answer.payment) ? (answer.payment as FareSummary) : false };
+  };
+
+  const finishOrder = (answer: ApiResponse) => {
+    const rating = endOrder(answer);
+    if (rating) {
       setState({
         orderBottomHeight: 0,
         showModalBoxStatus: false,
         isUpdatingStatus: false,
         orderStatus: 'finished',
-        totalPayment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
+        totalPayment: rating.payment,
         showRateBox: true,
       });
       return;
@@ -190,15 +198,8 @@ export function OrderDriverScreen({ navigation, route }: HomeScreenProps<'OrderD
    * stays there, this screen leaves the stack from under it, and the rating waits for Home.
    */
   const leaveFromUnder = (answer: ApiResponse) => {
-    const order = live.current.order;
-    if (order) endedOrders.add(order.ouid);
-    const user = passengerOf(order);
-    if (order && user && isSet(user.rate_is_required)) {
-      pendingRating.hold({
-        order,
-        payment: isObject(answer.payment) ? (answer.payment as FareSummary) : false,
-      });
-    }
+    const rating = endOrder(answer);
+    if (rating) pendingRating.hold(rating);
     backedHome.current = true;
     navigation.dispatch((stack) => {
       const routes = stack.routes.filter((r) => r.key !== route.key);
