@@ -96,26 +96,29 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
-let cachedSettings: { file: string; stamp: string; settings: BuildSettings } | null = null;
-let cachedPage: { file: string; stamp: string; hashes: string[] } | null = null;
+const fileCache = new Map<string, { stamp: string; value: unknown }>();
+
+/** A file's contents as `parse` makes them, read again only once the file has changed; null when unreadable. */
+function readCached<T>(file: string, parse: (text: string) => T): T | null {
+  try {
+    const info = statSync(file);
+    const stamp = `${info.mtimeMs}:${info.size}`;
+    const known = fileCache.get(file);
+    if (known?.stamp === stamp) return known.value as T;
+    const value = parse(readFileSync(file, 'utf8'));
+    fileCache.set(file, { stamp, value });
+    return value;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The inline scripts of the build's page as it lies on disk. A 304 carries no body, yet the browser takes its
  * policy for the page it keeps; that policy must allow the same scripts.
  */
 function builtPageHashes(distDir: string | null): string[] {
-  if (!distDir) return [];
-  const file = join(distDir, 'index.html');
-  try {
-    const info = statSync(file);
-    const stamp = `${info.mtimeMs}:${info.size}`;
-    if (cachedPage?.file !== file || cachedPage.stamp !== stamp) {
-      cachedPage = { file, stamp, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
-    }
-    return cachedPage.hashes;
-  } catch {
-    return [];
-  }
+  return (distDir && readCached(join(distDir, 'index.html'), inlineScriptHashes)) || [];
 }
 
 /** The build's own settings file; without one (a build made by hand), the settings of the service's env. */
@@ -128,23 +131,14 @@ export function buildSettings(distDir: string | null): BuildSettings {
     }
     return settings;
   };
-  if (distDir) {
-    const file = join(distDir, BUILD_SETTINGS_FILE);
-    try {
-      const info = statSync(file);
-      const stamp = `${info.mtimeMs}:${info.size}`;
-      if (cachedSettings?.file !== file || cachedSettings.stamp !== stamp) {
-        const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-        const settings =
-          typeof parsed === 'object' && parsed !== null ? pick(parsed as Record<string, unknown>) : {};
-        cachedSettings = { file, stamp, settings };
-      }
-      return cachedSettings.settings;
-    } catch {
-      // No settings file, or not one that can be read: the env's settings stand in.
-    }
-  }
-  return pick(process.env);
+  // No settings file, or not one that can be read: the env's settings stand in.
+  const fromFile =
+    distDir &&
+    readCached(join(distDir, BUILD_SETTINGS_FILE), (text) => {
+      const parsed: unknown = JSON.parse(text);
+      return typeof parsed === 'object' && parsed !== null ? pick(parsed as Record<string, unknown>) : {};
+    });
+  return fromFile || pick(process.env);
 }
 
 /**
